@@ -1,0 +1,51 @@
+// Compiles content/*.md into assets/aa.png, the SQLite file the app ships with.
+import Database from 'better-sqlite3';
+import { renameSync, rmSync } from 'node:fs';
+import * as path from 'node:path';
+
+import { readBook, type Book } from './book';
+
+export const SCHEMA = `
+CREATE TABLE baslik (
+  baslikid INTEGER PRIMARY KEY,
+  basliklar TEXT NOT NULL,
+  bolum TEXT NOT NULL
+);
+CREATE TABLE detay (
+  detayid INTEGER PRIMARY KEY,
+  araid INTEGER NOT NULL,
+  baslikid INTEGER NOT NULL REFERENCES baslik (baslikid),
+  altbasliklar TEXT NOT NULL,
+  aciklama TEXT NOT NULL,
+  favori INTEGER NOT NULL DEFAULT 0,
+  kayit INTEGER NOT NULL DEFAULT 0
+);`;
+
+export function writeBookDatabase(book: Book, target: string): void {
+  const partial = `${target}.part`;
+  rmSync(partial, { force: true });
+  const db = new Database(partial);
+  try {
+    db.pragma('journal_mode = DELETE');
+    db.exec(SCHEMA);
+    const heading = db.prepare('INSERT INTO baslik VALUES (@baslikid, @basliklar, @bolum)');
+    const entry = db.prepare(
+      'INSERT INTO detay VALUES (@detayid, @araid, @baslikid, @altbasliklar, @aciklama, @favori, @kayit)',
+    );
+    db.transaction(() => {
+      book.headings.forEach((row) => heading.run(row));
+      book.entries.forEach((row) => entry.run(row));
+    })();
+    db.exec('VACUUM');
+  } finally {
+    db.close();
+  }
+  renameSync(partial, target);
+}
+
+if (require.main === module) {
+  const root = path.resolve(__dirname, '..');
+  const book = readBook(path.join(root, 'content'));
+  writeBookDatabase(book, path.join(root, 'assets', 'aa.png'));
+  console.log(`assets/aa.png: ${book.headings.length} headings, ${book.entries.length} entries`);
+}

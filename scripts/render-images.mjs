@@ -1,0 +1,185 @@
+// Renders the app's pictures from assets-src/*.svg into assets/*.png.
+//
+//   node scripts/render-images.mjs           write every PNG
+//   node scripts/render-images.mjs --check   only compare, exit 1 if a PNG is missing or stale
+//
+// The output is byte-for-byte repeatable: system fonts are never loaded (the pictures hold no text,
+// and a font found on one machine but not another would change the result), and the PNG encoder
+// below has no timestamps or other varying chunks.
+
+import { Resvg } from '@resvg/resvg-js';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const srcDir = path.join(root, 'assets-src');
+const outDir = path.join(root, 'assets');
+
+// width x height is what each consumer expects; a mismatch means the SVG's size was edited by mistake.
+// opaque: the stores reject app icons that carry an alpha channel, so those must come out as RGB.
+const jobs = [
+  { src: 'gecis', out: 'gecis.png', width: 1080, height: 1920, opaque: true },
+  { src: 'c', out: 'c.png', width: 1080, height: 720, opaque: true },
+  { src: 'menubir', out: 'menubir.png', width: 600, height: 460 },
+  { src: 'menuiki', out: 'menuiki.png', width: 600, height: 460 },
+  // React Native picks @2x/@3x by screen density; the base file is the 96 dp size.
+  { src: 'diger', out: 'diger.png', width: 96, height: 96 },
+  { src: 'diger', out: 'diger@2x.png', width: 192, height: 192 },
+  { src: 'diger', out: 'diger@3x.png', width: 288, height: 288 },
+  { src: 'dikkat', out: 'dikkat.png', width: 300, height: 300 },
+  { src: 'icon', out: 'icon.png', width: 1024, height: 1024, opaque: true },
+  { src: 'adaptive-icon', out: 'adaptive-icon.png', width: 1024, height: 1024 },
+  { src: 'splash-icon', out: 'splash-icon.png', width: 512, height: 512 },
+  { src: 'favicon', out: 'favicon.png', width: 48, height: 48 },
+];
+
+const CRC_TABLE = new Uint32Array(256).map((_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(buf) {
+  let c = 0xffffffff;
+  for (let i = 0; i < buf.length; i++) c = CRC_TABLE[(c ^ buf[i]) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type, data) {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'ascii');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+// resvg hands out premultiplied RGBA; PNG stores straight alpha.
+function straighten(premultiplied) {
+  const px = Buffer.from(premultiplied);
+  for (let i = 0; i < px.length; i += 4) {
+    const a = px[i + 3];
+    if (a !== 0 && a !== 255) {
+      for (let k = 0; k < 3; k++) px[i + k] = Math.min(255, Math.round((px[i + k] * 255) / a));
+    } else if (a === 0) {
+      px[i] = px[i + 1] = px[i + 2] = 0;
+    }
+  }
+  return px;
+}
+
+function isOpaque(rgba) {
+  for (let i = 3; i < rgba.length; i += 4) if (rgba[i] !== 255) return false;
+  return true;
+}
+
+function toRgb(rgba) {
+  const out = Buffer.alloc((rgba.length / 4) * 3);
+  for (let i = 0, o = 0; i < rgba.length; i += 4, o += 3) {
+    out[o] = rgba[i];
+    out[o + 1] = rgba[i + 1];
+    out[o + 2] = rgba[i + 2];
+  }
+  return out;
+}
+
+function paeth(a, b, c) {
+  const p = a + b - c;
+  const pa = Math.abs(p - a), pb = Math.abs(p - b), pc = Math.abs(p - c);
+  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+}
+
+function filterRow(type, row, prev, bpp, out) {
+  for (let i = 0; i < row.length; i++) {
+    const a = i >= bpp ? row[i - bpp] : 0;
+    const b = prev ? prev[i] : 0;
+    const c = prev && i >= bpp ? prev[i - bpp] : 0;
+    const x = row[i];
+    out[i] = (type === 0 ? x : type === 1 ? x - a : type === 2 ? x - b : type === 3 ? x - ((a + b) >> 1) : x - paeth(a, b, c)) & 0xff;
+  }
+}
+
+// One fixed filter for every row, or (strategy 'adaptive') the usual minimum-sum-of-deltas pick per row.
+function filtered(raw, width, height, bpp, strategy) {
+  const stride = width * bpp;
+  const out = Buffer.alloc((stride + 1) * height);
+  const tmp = Buffer.alloc(stride);
+  for (let y = 0; y < height; y++) {
+    const row = raw.subarray(y * stride, (y + 1) * stride);
+    const prev = y > 0 ? raw.subarray((y - 1) * stride, y * stride) : null;
+    let best = strategy;
+    if (strategy === 'adaptive') {
+      let bestSum = Infinity;
+      for (let t = 0; t < 5; t++) {
+        filterRow(t, row, prev, bpp, tmp);
+        let sum = 0;
+        for (let i = 0; i < stride; i++) sum += tmp[i] < 128 ? tmp[i] : 256 - tmp[i];
+        if (sum < bestSum) [bestSum, best] = [sum, t];
+      }
+    }
+    const o = y * (stride + 1);
+    out[o] = best;
+    filterRow(best, row, prev, bpp, out.subarray(o + 1, o + 1 + stride));
+  }
+  return out;
+}
+
+function encodePng(rgba, width, height) {
+  const opaque = isOpaque(rgba);
+  const raw = opaque ? toRgb(rgba) : rgba;
+  const bpp = opaque ? 3 : 4;
+  let idat = null;
+  for (const strategy of ['adaptive', 0, 1, 2, 4]) {
+    const z = zlib.deflateSync(filtered(raw, width, height, bpp, strategy), { level: 9, memLevel: 9 });
+    if (!idat || z.length < idat.length) idat = z;
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8; // bit depth
+  ihdr[9] = opaque ? 2 : 6; // RGB or RGBA
+  const png = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', idat),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+  return { png, opaque };
+}
+
+function render(job) {
+  const svg = fs.readFileSync(path.join(srcDir, `${job.src}.svg`), 'utf8');
+  const image = new Resvg(svg, {
+    fitTo: { mode: 'width', value: job.width },
+    font: { loadSystemFonts: false },
+  }).render();
+  if (image.width !== job.width || image.height !== job.height) {
+    throw new Error(`${job.out}: rendered ${image.width}x${image.height}, expected ${job.width}x${job.height}`);
+  }
+  const { png, opaque } = encodePng(straighten(image.pixels), image.width, image.height);
+  if (job.opaque && !opaque) throw new Error(`${job.out}: must be fully opaque but has transparent pixels`);
+  return png;
+}
+
+const check = process.argv.includes('--check');
+let stale = 0;
+for (const job of jobs) {
+  const png = render(job);
+  const target = path.join(outDir, job.out);
+  if (check) {
+    const same = fs.existsSync(target) && fs.readFileSync(target).equals(png);
+    if (!same) {
+      stale++;
+      console.log(`stale: assets/${job.out}`);
+    }
+  } else {
+    fs.writeFileSync(target, png);
+    console.log(`assets/${job.out}  ${job.width}x${job.height}  ${(png.length / 1024).toFixed(1)} KB`);
+  }
+}
+if (check) {
+  console.log(stale ? `${stale} picture(s) out of date: run node scripts/render-images.mjs` : 'all pictures up to date');
+  process.exitCode = stale ? 1 : 0;
+}

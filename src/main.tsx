@@ -1,0 +1,141 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { registerRootComponent } from 'expo';
+import { useFonts } from 'expo-font';
+import { useEffect, useMemo, useState } from 'react';
+import { ImageBackground, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { MD2Colors, MD2LightTheme, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Aciklama } from './aciklama';
+import { useBottomBanner } from './ads/slots';
+import { AltBaslik } from './altBaslik';
+import { Ana } from './ana';
+import { Basliklar } from './basliklar';
+import { Diger } from './diger';
+import { Favori } from './favori';
+import { iosStyleTransition, platformTransition, type RootStackParamList, type ScreenProps } from './navigation';
+import { PlatformProvider, usePlatform, type PlatformValue } from './platform/context';
+import { createPlatform } from './platform/create';
+import type { AppPlatform } from './platform/index';
+import { setupCanvas } from './ui/canvas';
+import { HeroProvider } from './ui/hero';
+import { DatabaseHelper } from './utils/databasehelper';
+import { useDependenciesChanged } from './ui/lifecycle';
+
+export const SPLASH_MS = 3500;
+
+const theme = {
+  ...MD2LightTheme,
+  animation: { ...MD2LightTheme.animation, scale: 1 },
+  colors: { ...MD2LightTheme.colors, primary: MD2Colors.indigo500 },
+};
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+/** The splash: the picture over the whole screen, its banner at the bottom edge, then the main menu. */
+export function MyApp({ navigation }: ScreenProps<'MyApp'>) {
+  const { adUnits } = usePlatform();
+  const { width, height } = useWindowDimensions();
+  // The design canvas is measured here, on every redraw of the splash, and nowhere else.
+  setupCanvas(width, height);
+  const { _createBottomBannerAd, reklam } = useBottomBanner(adUnits.splashBannerUnitId, { background: undefined });
+
+  useEffect(() => {
+    const timer = setTimeout(() => navigation.replace('Ana'), SPLASH_MS);
+    return () => clearTimeout(timer);
+  }, [navigation]);
+  useDependenciesChanged(_createBottomBannerAd);
+
+  return (
+    <ImageBackground
+      source={require('../assets/gecis.png')}
+      resizeMode="stretch"
+      style={styles.fill}
+      testID="splash"
+      accessibilityLabel="Sedavir"
+    >
+      <View style={styles.bannerAtBottom}>{reklam()}</View>
+    </ImageBackground>
+  );
+}
+
+export function App({ platform }: { platform: AppPlatform }) {
+  const [exited, setExited] = useState(false);
+  const [fontsLoaded] = useFonts({ Brutal: require('../assets/fonts/Brutal.otf') });
+  const value = useMemo<PlatformValue>(
+    () => ({
+      ...platform,
+      leaveApp: () => {
+        setExited(true);
+        platform.lifecycle.exitApp();
+      },
+    }),
+    [platform],
+  );
+  useMemo(() => DatabaseHelper.configure(platform.database, platform.log), [platform]);
+  useEffect(
+    // A back request that no screen takes leaves the app (the splash is then the only screen).
+    () => platform.back.subscribe(() => {
+      if (platform.os !== 'web') return false;
+      value.leaveApp();
+      return true;
+    }),
+    [platform, value],
+  );
+
+  if (exited) return <View style={styles.exited} testID="app-exited" />;
+  if (!fontsLoaded) return null;
+  const Overlay = platform.Overlay;
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <PlatformProvider value={value}>
+          <PaperProvider theme={theme}>
+            <HeroProvider>
+              <NavigationContainer documentTitle={{ formatter: () => 'Sedavir' }}>
+                <Stack.Navigator initialRouteName="MyApp" screenOptions={{ headerShown: false, ...iosStyleTransition }}>
+                  <Stack.Screen name="MyApp" component={MyApp} />
+                  <Stack.Screen name="Ana" component={Ana} options={platformTransition} />
+                  <Stack.Screen name="Basliklar" component={Basliklar} />
+                  <Stack.Screen name="altBaslik" component={AltBaslik} />
+                  <Stack.Screen
+                    name="Aciklama"
+                    component={Aciklama}
+                    options={({ route }) => (route.params.transition === 'platform' ? platformTransition : {})}
+                  />
+                  <Stack.Screen name="Favori" component={Favori} />
+                  <Stack.Screen name="Diger" component={Diger} />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </HeroProvider>
+          </PaperProvider>
+        </PlatformProvider>
+      </SafeAreaProvider>
+      {Overlay ? <Overlay /> : null}
+    </GestureHandlerRootView>
+  );
+}
+
+/** The process entry: ad service started, portrait locked, then the app root. */
+export function main(): void {
+  const platform = createPlatform();
+  // Nothing waits for the ad service; its failure is not looked at.
+  platform.ads.initialize().catch(() => undefined);
+  const orientationLocked = platform.lifecycle.lockPortrait().catch(() => undefined);
+  function Root() {
+    const [ready, setReady] = useState(false);
+    useEffect(() => {
+      orientationLocked.then(() => setReady(true));
+    }, []);
+    return ready ? <App platform={platform} /> : null;
+  }
+  registerRootComponent(Root);
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bannerAtBottom: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
+  exited: { flex: 1, backgroundColor: '#000000' },
+});

@@ -1,0 +1,31 @@
+import { TransitionPresets, type StackNavigationOptions, type StackScreenProps } from '@react-navigation/stack';
+
+/** What each screen was opened with: its description. */
+export type RootStackParamList = {
+  MyApp: undefined;
+  Ana: undefined;
+  Basliklar: { sayi: number };
+  altBaslik: { baslikid: number };
+  Aciklama: {
+    detayid: number;
+    baslikid: number;
+    aciklama: string;
+    altbasliklar: string;
+    favori: number;
+    /** The section gate opens the entry with the platform's own transition. */
+    transition?: 'platform';
+  };
+  Favori: { sayi: number };
+  Diger: undefined;
+};
+
+export type ScreenProps<Name extends keyof RootStackParamList> = StackScreenProps<RootStackParamList, Name>;
+
+/** The new screen slides in from the right edge, on every platform (set explicitly: the web has none). */
+export const iosStyleTransition: StackNavigationOptions = {
+  ...TransitionPresets.SlideFromRightIOS,
+  animation: 'slide_from_right',
+};
+
+/** The platform's own kind of page transition (none on the web). */
+export const platformTransition: StackNavigationOptions = {};

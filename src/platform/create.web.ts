@@ -1,0 +1,72 @@
+import { Share } from 'react-native';
+
+import { webAdService } from './ads.web';
+import { BackRequestStack } from './backRequests';
+import { webDatabaseBinding } from './database.web';
+import type { AppPlatform } from './index';
+import { mathRandom } from './services';
+
+const WEB_TEST_UNITS = {
+  splashBannerUnitId: 'web-test/splash-banner',
+  screenBannerUnitId: 'web-test/screen-banner',
+  exitBannerUnitId: 'web-test/exit-banner',
+  interstitialUnitId: 'web-test/interstitial',
+  rewardedUnitId: 'web-test/rewarded',
+};
+
+/** On the web, the browser's Back button and the Escape key are the system back action. */
+function webBackRequests(): BackRequestStack {
+  const stack = new BackRequestStack();
+  const guard = { sedavirBackGuard: true };
+  // One extra history entry turns the browser's Back button into an event the app can take.
+  window.history.pushState(guard, '');
+  window.addEventListener('popstate', () => {
+    window.history.pushState(guard, '');
+    stack.dispatch();
+  });
+  window.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape' && !event.repeat) {
+      event.preventDefault();
+      stack.dispatch();
+    }
+  });
+  return stack;
+}
+
+export function createPlatform(): AppPlatform {
+  const ads = webAdService();
+  return {
+    os: 'web',
+    database: webDatabaseBinding,
+    ads,
+    consent: {
+      reset: () => undefined,
+      // The simulated consent service finds no consent required.
+      showFormIfRequired: async () => false,
+    },
+    tracking: {
+      status: async () => 'notSupported',
+      requestAuthorization: async () => 'notSupported',
+      advertisingId: async () => '',
+    },
+    share: {
+      async shareText(text) {
+        await Share.share({ message: text });
+      },
+    },
+    store: {
+      async openStorePage({ androidAppId }) {
+        window.open(`https://play.google.com/store/apps/details?id=${androidAppId}`, '_blank', 'noopener');
+      },
+    },
+    random: mathRandom,
+    back: webBackRequests(),
+    lifecycle: {
+      lockPortrait: async () => undefined,
+      exitApp: () => window.close(),
+    },
+    log: (line) => console.log(line),
+    adUnits: WEB_TEST_UNITS,
+    Overlay: ads.Overlay,
+  };
+}

@@ -1,0 +1,54 @@
+import { Directory, File, Paths } from 'expo-file-system';
+import { defaultDatabaseDirectory, openDatabaseAsync } from 'expo-sqlite';
+
+import type { DatabaseBinding, SqlConnection } from './database';
+
+const fileOf = (path: string) => new File(path);
+
+export const nativeDatabaseBinding: DatabaseBinding = {
+  async databaseDirectory() {
+    return String(defaultDatabaseDirectory);
+  },
+  join: (directory, name) => `${directory.replace(/\/+$/, '')}/${name}`,
+  dirname: (path) => path.replace(/\/[^/]*$/, ''),
+  async exists(path) {
+    return fileOf(path).exists;
+  },
+  async makeDirectory(path) {
+    const directory = new Directory(path);
+    if (!directory.exists) directory.create({ intermediates: true });
+  },
+  async readAsset(assetPath) {
+    // The book is packed beside the app (Android asset / iOS bundle resource), not through the bundler.
+    const [folder, name] = assetPath.split('/');
+    return new File(Paths.bundle, folder, name).bytes();
+  },
+  async writeFlushed(path, bytes) {
+    const file = fileOf(path);
+    file.create({ overwrite: true });
+    const handle = file.open();
+    try {
+      handle.writeBytes(bytes);
+    } finally {
+      // Closing the handle hands the bytes to storage; the platform exposes no separate sync call.
+      handle.close();
+    }
+  },
+  async rename(from, to) {
+    const target = fileOf(to);
+    if (target.exists) target.delete();
+    fileOf(from).move(target);
+  },
+  async remove(path) {
+    const file = fileOf(path);
+    if (file.exists) file.delete();
+  },
+  async open(path): Promise<SqlConnection> {
+    const name = path.slice(path.lastIndexOf('/') + 1);
+    const db = await openDatabaseAsync(name, { useNewConnection: false }, this.dirname(path));
+    return {
+      getAll: (sql, params = []) => db.getAllAsync(sql, [...params]) as Promise<Record<string, unknown>[]>,
+      run: async (sql, params = []) => (await db.runAsync(sql, [...params])).changes,
+    };
+  },
+};

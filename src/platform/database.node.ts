@@ -1,0 +1,65 @@
+// The content database on Node, for tests and benchmarks: better-sqlite3 over real files.
+import Database from 'better-sqlite3';
+import { promises as fs } from 'node:fs';
+import * as nodePath from 'node:path';
+
+import type { DatabaseBinding, SqlConnection, SqlValue } from './database';
+
+export interface NodeDatabaseOptions {
+  /** The folder that stands for the platform's folder for app databases. */
+  databaseDirectory: string;
+  /** Where the packed assets live ("assets/aa.png" is read from here). */
+  assetRoot: string;
+}
+
+export function connectionOf(db: Database.Database): SqlConnection {
+  return {
+    async getAll(sql: string, params: readonly SqlValue[] = []) {
+      return db.prepare(sql).all(...params) as Record<string, unknown>[];
+    },
+    async run(sql: string, params: readonly SqlValue[] = []) {
+      return db.prepare(sql).run(...params).changes;
+    },
+  };
+}
+
+export function nodeDatabaseBinding(options: NodeDatabaseOptions): DatabaseBinding {
+  return {
+    async databaseDirectory() {
+      return options.databaseDirectory;
+    },
+    join: (directory, name) => nodePath.join(directory, name),
+    dirname: (path) => nodePath.dirname(path),
+    async exists(path) {
+      return fs
+        .stat(path)
+        .then(() => true)
+        .catch(() => false);
+    },
+    async makeDirectory(path) {
+      await fs.mkdir(path, { recursive: true });
+    },
+    async readAsset(assetPath) {
+      return new Uint8Array(await fs.readFile(nodePath.join(options.assetRoot, assetPath)));
+    },
+    async writeFlushed(path, bytes) {
+      const handle = await fs.open(path, 'w');
+      try {
+        await handle.writeFile(bytes);
+        await handle.sync();
+      } finally {
+        await handle.close();
+      }
+    },
+    async rename(from, to) {
+      await fs.rename(from, to);
+    },
+    async remove(path) {
+      await fs.rm(path, { force: true });
+    },
+    async open(path) {
+      // fileMustExist: opening never creates an empty database in place of the book.
+      return connectionOf(new Database(path, { fileMustExist: true }));
+    },
+  };
+}

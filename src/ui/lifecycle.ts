@@ -1,0 +1,41 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useWindowDimensions } from 'react-native';
+
+import { usePlatform } from '../platform/context';
+
+/**
+ * The init step: runs once, when the screen state is created, before anything is painted. Declared
+ * before `useDependenciesChanged`, it also runs before that hook's first run.
+ */
+export function useInitStep(init: () => void): void {
+  const done = useRef(false);
+  const latest = useRef(init);
+  latest.current = init;
+  useLayoutEffect(() => {
+    if (done.current) return;
+    done.current = true;
+    latest.current();
+  }, []);
+}
+
+/**
+ * The dependencies-changed hook: once right after the screen is attached, and again whenever the
+ * window metrics it reads change (the on-screen keyboard, a rotation).
+ */
+export function useDependenciesChanged(hook: () => void): void {
+  const { width, height } = useWindowDimensions();
+  const latest = useRef(hook);
+  latest.current = hook;
+  useLayoutEffect(() => {
+    latest.current();
+  }, [width, height]);
+}
+
+/** Takes the system back action while the screen is focused; the handler returns true when it took it. */
+export function useBackRequest(handler: () => boolean): void {
+  const { back } = usePlatform();
+  const latest = useRef(handler);
+  latest.current = handler;
+  useFocusEffect(useCallback(() => back.subscribe(() => latest.current()), [back]));
+}

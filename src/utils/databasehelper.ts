@@ -1,0 +1,121 @@
+import { DetayIcin } from '../models/detayicin';
+import { Ogeler } from '../models/ogeler';
+import type { Row } from '../models/row';
+import type { DatabaseBinding, SqlConnection } from '../platform/database';
+
+const DATABASE_NAME = 'aa.png';
+const ASSET_PATH = ['assets', DATABASE_NAME].join('/');
+
+// Optional sign, then Infinity, NaN, or a decimal mantissa with at least one digit and an optional exponent.
+const NUMBER_TEXT = /^[+-]?(?:Infinity|NaN|(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?)$/;
+
+/** Whether a search text reads as a floating-point number (white space around it is ignored). */
+export function readsAsNumber(text: string): boolean {
+  return NUMBER_TEXT.test(text.trim());
+}
+
+let binding: DatabaseBinding | undefined;
+let instance: DatabaseHelper | undefined;
+let log: (line: string) => void = (line) => console.log(line);
+
+/**
+ * The single access point to the content database: one instance and one connection per process.
+ *
+ * Every request, the first opening included, runs through one FIFO queue, so results are delivered in
+ * the order the screens issued them (the SQLite drivers do not promise that on their own), and requests
+ * that arrive while the database is being provisioned wait for that one provisioning.
+ */
+export class DatabaseHelper {
+  private connection: SqlConnection | undefined;
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor() {
+    if (instance) return instance;
+    instance = this;
+  }
+
+  /** Chooses the platform binding; a new binding starts a new "process" (no instance, no connection). */
+  static configure(newBinding: DatabaseBinding, newLog?: (line: string) => void): void {
+    binding = newBinding;
+    instance = undefined;
+    if (newLog) log = newLog;
+  }
+
+  private enqueue<T>(work: () => Promise<T>): Promise<T> {
+    const result = this.queue.then(work);
+    this.queue = result.catch(() => undefined);
+    return result;
+  }
+
+  private async _getDatabase(): Promise<SqlConnection> {
+    if (this.connection) return this.connection;
+    const connection = await this._initializeDatabase();
+    this.connection = connection;
+    return connection;
+  }
+
+  private async _initializeDatabase(): Promise<SqlConnection> {
+    if (!binding) throw new Error('No database binding configured');
+    const files = binding;
+    const path = files.join(await files.databaseDirectory(), DATABASE_NAME);
+    if (await files.exists(path)) {
+      log('Opening existing database');
+    } else {
+      log('Creating new copy from asset');
+      try {
+        await files.makeDirectory(files.dirname(path));
+      } catch {
+        // A folder that cannot be made shows up as a failed write below.
+      }
+      const bytes = await files.readAsset(ASSET_PATH);
+      // The copy lands beside the database and is renamed onto it only when complete, so a copy that
+      // fails part-way leaves nothing at the database path and the next request copies again.
+      const partial = `${path}.part`;
+      try {
+        await files.writeFlushed(partial, bytes);
+        await files.rename(partial, path);
+      } catch (error) {
+        await files.remove(partial).catch(() => undefined);
+        throw error;
+      }
+    }
+    return files.open(path);
+  }
+
+  private query<T>(sql: string, params: string[], fromMap: (row: Row) => T): Promise<T[]> {
+    return this.enqueue(async () => {
+      const rows = await (await this._getDatabase()).getAll(sql, params);
+      return rows.map(fromMap);
+    });
+  }
+
+  /** Headings whose name begins with the prefix; every heading when there is none. */
+  isimListesiniGetir(prefix?: string | null): Promise<Ogeler[]> {
+    if (prefix === undefined || prefix === null) {
+      return this.query("SELECT * FROM baslik WHERE basliklar LIKE '%'", [], Ogeler.fromMap);
+    }
+    return this.query('SELECT * FROM baslik WHERE basliklar LIKE ?', [`${prefix}%`], Ogeler.fromMap);
+  }
+
+  /** A text that reads as a number lists that heading's entries; any other text searches every title. */
+  altBaslikListesiniGetir(text: string): Promise<DetayIcin[]> {
+    if (readsAsNumber(text)) {
+      return this.query('SELECT * FROM detay WHERE baslikid LIKE ?', [text], DetayIcin.fromMap);
+    }
+    return this.query('SELECT * FROM detay WHERE altbasliklar LIKE ?', [`%${text}%`], DetayIcin.fromMap);
+  }
+
+  favoriListesiniGetir(): Promise<DetayIcin[]> {
+    return this.query("SELECT * FROM detay WHERE favori LIKE '1'", [], DetayIcin.fromMap);
+  }
+
+  /** Stores an entry's favourite value; resolves with the number of rows changed. */
+  favoriGuncelle(favori: number, detayid: number): Promise<number> {
+    if (!Number.isInteger(favori) || !Number.isInteger(detayid)) {
+      return Promise.reject(new TypeError('favoriGuncelle takes two integers'));
+    }
+    return this.enqueue(async () =>
+      (await this._getDatabase()).run(' UPDATE detay SET favori = ?  WHERE detayid = ?', [favori, detayid]),
+    );
+  }
+}
