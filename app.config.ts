@@ -59,7 +59,12 @@ const config: ExpoConfig = {
     ['expo-tracking-transparency', { userTrackingPermission: TRACKING_USAGE_TEXT }],
     [
       'expo-splash-screen',
-      { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: '#035AA6', resizeMode: 'contain' },
+      {
+        image: './assets/splash-icon.png',
+        imageWidth: 200,
+        backgroundColor: '#035AA6',
+        resizeMode: 'contain',
+      },
     ],
     [
       'react-native-google-mobile-ads',

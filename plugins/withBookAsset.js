@@ -17,7 +17,10 @@ const withAndroidBook = (config) =>
     'android',
     async (config) => {
       const root = config.modRequest.projectRoot;
-      copyBook(root, path.join(config.modRequest.platformProjectRoot, 'app', 'src', 'main', 'assets', 'assets'));
+      copyBook(
+        root,
+        path.join(config.modRequest.platformProjectRoot, 'app', 'src', 'main', 'assets', 'assets'),
+      );
       return config;
     },
   ]);
@@ -26,7 +29,10 @@ const withIosBook = (config) =>
   withXcodeProject(config, (config) => {
     const project = config.modResults;
     const projectName = config.modRequest.projectName;
-    copyBook(config.modRequest.projectRoot, path.join(config.modRequest.platformProjectRoot, projectName, 'assets'));
+    copyBook(
+      config.modRequest.projectRoot,
+      path.join(config.modRequest.platformProjectRoot, projectName, 'assets'),
+    );
     const folder = `${projectName}/assets`;
     if (!project.hasFile(folder)) {
       IOSConfig.XcodeUtils.addResourceFileToGroup({

@@ -49,7 +49,10 @@ export function parseHeading(source: string, baslikid: number, fileName: string)
   let current: { altbasliklar: string; body: string[]; line: number } | undefined;
   const finish = () => {
     if (!current) return;
-    const aciklama = current.body.join('\n').replace(/\n{3,}/g, '\n\n').trim();
+    const aciklama = current.body
+      .join('\n')
+      .replace(/\n{3,}/g, '\n\n')
+      .trim();
     if (aciklama === '') fail(current.line, `entry "${current.altbasliklar}" has no text`);
     entries.push({ altbasliklar: current.altbasliklar, aciklama });
   };
@@ -75,7 +78,8 @@ export function readBook(contentDir: string): Book {
   const entries: EntryRow[] = [];
   for (const fileName of bookFiles(contentDir)) {
     const baslikid = Number(FILE_NAME.exec(fileName)![1]);
-    if (headings.some((h) => h.baslikid === baslikid)) throw new Error(`${fileName}: number ${baslikid} is used twice`);
+    if (headings.some((h) => h.baslikid === baslikid))
+      throw new Error(`${fileName}: number ${baslikid} is used twice`);
     const parsed = parseHeading(readFileSync(path.join(contentDir, fileName), 'utf8'), baslikid, fileName);
     headings.push(parsed.heading);
     parsed.entries.forEach((entry, index) =>

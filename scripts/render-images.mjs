@@ -87,7 +87,9 @@ function toRgb(rgba) {
 
 function paeth(a, b, c) {
   const p = a + b - c;
-  const pa = Math.abs(p - a), pb = Math.abs(p - b), pc = Math.abs(p - c);
+  const pa = Math.abs(p - a),
+    pb = Math.abs(p - b),
+    pc = Math.abs(p - c);
   return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
 }
 
@@ -97,7 +99,16 @@ function filterRow(type, row, prev, bpp, out) {
     const b = prev ? prev[i] : 0;
     const c = prev && i >= bpp ? prev[i - bpp] : 0;
     const x = row[i];
-    out[i] = (type === 0 ? x : type === 1 ? x - a : type === 2 ? x - b : type === 3 ? x - ((a + b) >> 1) : x - paeth(a, b, c)) & 0xff;
+    out[i] =
+      (type === 0
+        ? x
+        : type === 1
+          ? x - a
+          : type === 2
+            ? x - b
+            : type === 3
+              ? x - ((a + b) >> 1)
+              : x - paeth(a, b, c)) & 0xff;
   }
 }
 
@@ -156,7 +167,9 @@ function render(job) {
     font: { loadSystemFonts: false },
   }).render();
   if (image.width !== job.width || image.height !== job.height) {
-    throw new Error(`${job.out}: rendered ${image.width}x${image.height}, expected ${job.width}x${job.height}`);
+    throw new Error(
+      `${job.out}: rendered ${image.width}x${image.height}, expected ${job.width}x${job.height}`,
+    );
   }
   const { png, opaque } = encodePng(straighten(image.pixels), image.width, image.height);
   if (job.opaque && !opaque) throw new Error(`${job.out}: must be fully opaque but has transparent pixels`);
@@ -180,6 +193,8 @@ for (const job of jobs) {
   }
 }
 if (check) {
-  console.log(stale ? `${stale} picture(s) out of date: run node scripts/render-images.mjs` : 'all pictures up to date');
+  console.log(
+    stale ? `${stale} picture(s) out of date: run node scripts/render-images.mjs` : 'all pictures up to date',
+  );
   process.exitCode = stale ? 1 : 0;
 }

@@ -15,7 +15,12 @@ import { Ana } from './ana';
 import { Basliklar } from './basliklar';
 import { Diger } from './diger';
 import { Favori } from './favori';
-import { iosStyleTransition, platformTransition, type RootStackParamList, type ScreenProps } from './navigation';
+import {
+  iosStyleTransition,
+  platformTransition,
+  type RootStackParamList,
+  type ScreenProps,
+} from './navigation';
 import { PlatformProvider, usePlatform, type PlatformValue } from './platform/context';
 import { createPlatform } from './platform/create';
 import type { AppPlatform } from './platform/index';
@@ -40,7 +45,9 @@ export function MyApp({ navigation }: ScreenProps<'MyApp'>) {
   const { width, height } = useWindowDimensions();
   // The design canvas is measured here, on every redraw of the splash, and nowhere else.
   setupCanvas(width, height);
-  const { _createBottomBannerAd, reklam } = useBottomBanner(adUnits.splashBannerUnitId, { background: undefined });
+  const { _createBottomBannerAd, reklam } = useBottomBanner(adUnits.splashBannerUnitId, {
+    background: undefined,
+  });
 
   useEffect(() => {
     const timer = setTimeout(() => navigation.replace('Ana'), SPLASH_MS);
@@ -61,7 +68,13 @@ export function MyApp({ navigation }: ScreenProps<'MyApp'>) {
   );
 }
 
-export function App({ platform }: { platform: AppPlatform }) {
+export interface AppProps {
+  platform: AppPlatform;
+  /** Where the stack starts: the splash, unless a test opens the app at another screen. */
+  initialRoute?: { name: keyof RootStackParamList; params?: object };
+}
+
+export function App({ platform, initialRoute }: AppProps) {
   const [exited, setExited] = useState(false);
   const [fontsLoaded] = useFonts({ Brutal: require('../assets/fonts/Brutal.otf') });
   const value = useMemo<PlatformValue>(
@@ -77,13 +90,17 @@ export function App({ platform }: { platform: AppPlatform }) {
   useMemo(() => DatabaseHelper.configure(platform.database, platform.log), [platform]);
   useEffect(
     // A back request that no screen takes leaves the app (the splash is then the only screen).
-    () => platform.back.subscribe(() => {
-      if (platform.os !== 'web') return false;
-      value.leaveApp();
-      return true;
-    }),
+    () =>
+      platform.back.subscribe(() => {
+        if (platform.os !== 'web') return false;
+        value.leaveApp();
+        return true;
+      }),
     [platform, value],
   );
+
+  const paramsFor = <Name extends keyof RootStackParamList>(name: Name) =>
+    initialRoute?.name === name ? (initialRoute.params as RootStackParamList[Name]) : undefined;
 
   if (exited) return <View style={styles.exited} testID="app-exited" />;
   if (!fontsLoaded) return null;
@@ -95,17 +112,31 @@ export function App({ platform }: { platform: AppPlatform }) {
           <PaperProvider theme={theme}>
             <HeroProvider>
               <NavigationContainer documentTitle={{ formatter: () => 'Sedavir' }}>
-                <Stack.Navigator initialRouteName="MyApp" screenOptions={{ headerShown: false, ...iosStyleTransition }}>
+                <Stack.Navigator
+                  initialRouteName={initialRoute?.name ?? 'MyApp'}
+                  screenOptions={{ headerShown: false, ...iosStyleTransition }}
+                >
                   <Stack.Screen name="MyApp" component={MyApp} />
                   <Stack.Screen name="Ana" component={Ana} options={platformTransition} />
-                  <Stack.Screen name="Basliklar" component={Basliklar} />
-                  <Stack.Screen name="altBaslik" component={AltBaslik} />
+                  <Stack.Screen
+                    name="Basliklar"
+                    component={Basliklar}
+                    initialParams={paramsFor('Basliklar')}
+                  />
+                  <Stack.Screen
+                    name="altBaslik"
+                    component={AltBaslik}
+                    initialParams={paramsFor('altBaslik')}
+                  />
                   <Stack.Screen
                     name="Aciklama"
                     component={Aciklama}
-                    options={({ route }) => (route.params.transition === 'platform' ? platformTransition : {})}
+                    initialParams={paramsFor('Aciklama')}
+                    options={({ route }) =>
+                      route.params.transition === 'platform' ? platformTransition : {}
+                    }
                   />
-                  <Stack.Screen name="Favori" component={Favori} />
+                  <Stack.Screen name="Favori" component={Favori} initialParams={paramsFor('Favori')} />
                   <Stack.Screen name="Diger" component={Diger} />
                 </Stack.Navigator>
               </NavigationContainer>

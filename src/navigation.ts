@@ -1,4 +1,8 @@
-import { TransitionPresets, type StackNavigationOptions, type StackScreenProps } from '@react-navigation/stack';
+import {
+  TransitionPresets,
+  type StackNavigationOptions,
+  type StackScreenProps,
+} from '@react-navigation/stack';
 
 /** What each screen was opened with: its description. */
 export type RootStackParamList = {

@@ -20,7 +20,15 @@ function useClosed() {
   return closed;
 }
 
-function BannerSlot({ ad, loaded, background }: { ad: BannerAd | undefined; loaded: boolean; background?: string }) {
+function BannerSlot({
+  ad,
+  loaded,
+  background,
+}: {
+  ad: BannerAd | undefined;
+  loaded: boolean;
+  background?: string;
+}) {
   const { ads } = usePlatform();
   if (!ad) return <View style={styles.empty} />;
   const box = loaded
@@ -117,18 +125,21 @@ export function useInterstitial(unitId: string) {
   const onScreen = useRef(false);
 
   const _createInterstitialAd = useCallback(() => {
-    if (closed.current) return;
-    ads.loadInterstitial(unitId, {
-      onLoaded: (ad) => {
-        if (closed.current) return ads.release(ad);
-        held.current = ad;
-      },
-      onFailed: () => {
-        held.current = null;
-        // Retried at once and without limit, for as long as the screen is open.
-        _createInterstitialAd();
-      },
-    });
+    const load = () => {
+      if (closed.current) return;
+      ads.loadInterstitial(unitId, {
+        onLoaded: (ad) => {
+          if (closed.current) return ads.release(ad);
+          held.current = ad;
+        },
+        onFailed: () => {
+          held.current = null;
+          // Retried at once and without limit, for as long as the screen is open.
+          load();
+        },
+      });
+    };
+    load();
   }, [ads, unitId, closed]);
 
   const _showInterstitialAd = useCallback(() => {
@@ -165,24 +176,27 @@ export function useRewardedAd(unitId: string) {
   const [, rebuild] = useState(0);
 
   const _loadRewardedAd = useCallback(() => {
-    if (closed.current) return;
-    ads.loadRewarded(unitId, {
-      onLoaded: (ad) => {
-        if (closed.current) return ads.release(ad);
-        ads.setFullScreenCallbacks(ad, {
-          onDismissed: (dismissed) => {
-            ads.release(dismissed);
-            if (held.current === dismissed) held.current = null;
-            rebuild((n) => n + 1);
-            _loadRewardedAd();
-          },
-        });
-        held.current = ad;
-        ready.current = true;
-        rebuild((n) => n + 1);
-      },
-      onFailed: (error) => log(`Failed to load a rewarded ad: ${error.message}`),
-    });
+    const load = () => {
+      if (closed.current) return;
+      ads.loadRewarded(unitId, {
+        onLoaded: (ad) => {
+          if (closed.current) return ads.release(ad);
+          ads.setFullScreenCallbacks(ad, {
+            onDismissed: (dismissed) => {
+              ads.release(dismissed);
+              if (held.current === dismissed) held.current = null;
+              rebuild((n) => n + 1);
+              load();
+            },
+          });
+          held.current = ad;
+          ready.current = true;
+          rebuild((n) => n + 1);
+        },
+        onFailed: (error) => log(`Failed to load a rewarded ad: ${error.message}`),
+      });
+    };
+    load();
   }, [ads, log, unitId, closed]);
 
   /** Shows the ready rewarded ad with a reward handler that does nothing; false when none is ready. */

@@ -39,6 +39,12 @@ interface NativeFullScreen extends FullScreenAd {
   unsubscribe: (() => void)[];
 }
 
+/** The SDK refines an anchored banner's height once its view is measured; the handle keeps it. */
+function resize(banner: NativeBanner, width: number, height: number): BannerSize {
+  banner.size = { width: Math.trunc(width), height: Math.trunc(height) };
+  return banner.size;
+}
+
 function BannerView({ ad, loaded }: { ad: BannerAd; loaded: boolean }) {
   const banner = ad as NativeBanner;
   const [, setSize] = useState(banner.size);
@@ -47,12 +53,13 @@ function BannerView({ ad, loaded }: { ad: BannerAd; loaded: boolean }) {
     <View style={loaded ? undefined : { height: 0, overflow: 'hidden' }}>
       <SdkBanner
         unitId={banner.unitId}
-        size={banner.adaptive ? BannerAdSize.ANCHORED_ADAPTIVE_BANNER : `${banner.size.width}x${banner.size.height}`}
+        size={
+          banner.adaptive
+            ? BannerAdSize.ANCHORED_ADAPTIVE_BANNER
+            : `${banner.size.width}x${banner.size.height}`
+        }
         width={banner.adaptive ? banner.size.width : undefined}
-        onSizeChange={({ width, height }) => {
-          banner.size = { width: Math.trunc(width), height: Math.trunc(height) };
-          setSize(banner.size);
-        }}
+        onSizeChange={({ width, height }) => setSize(resize(banner, width, height))}
         onAdLoaded={() => {
           if (!banner.released) banner.listener.onLoaded(banner);
         }}
@@ -65,13 +72,21 @@ function BannerView({ ad, loaded }: { ad: BannerAd; loaded: boolean }) {
 }
 
 function loadFullScreen(kind: FullScreenKind, unitId: string, callbacks: LoadCallbacks) {
-  const sdk = kind === 'interstitial' ? InterstitialAd.createForAdRequest(unitId) : RewardedAd.createForAdRequest(unitId);
+  const sdk =
+    kind === 'interstitial'
+      ? InterstitialAd.createForAdRequest(unitId)
+      : RewardedAd.createForAdRequest(unitId);
   const ad: NativeFullScreen = { kind, unitId, sdk, released: false, unsubscribe: [] };
   const loadedEvent = kind === 'interstitial' ? AdEventType.LOADED : RewardedAdEventType.LOADED;
-  const on = (event: Parameters<InterstitialAd['addAdEventListener']>[0] | typeof loadedEvent, fn: (payload?: unknown) => void) =>
-    ad.unsubscribe.push((sdk.addAdEventListener as (e: unknown, f: (p?: unknown) => void) => () => void)(event, (payload) => {
-      if (!ad.released) fn(payload);
-    }));
+  const on = (
+    event: Parameters<InterstitialAd['addAdEventListener']>[0] | typeof loadedEvent,
+    fn: (payload?: unknown) => void,
+  ) =>
+    ad.unsubscribe.push(
+      (sdk.addAdEventListener as (e: unknown, f: (p?: unknown) => void) => () => void)(event, (payload) => {
+        if (!ad.released) fn(payload);
+      }),
+    );
   let settled = false;
   on(loadedEvent, () => {
     if (settled) return;
@@ -129,7 +144,9 @@ export const nativeAdService: AdService = {
         }),
       );
     }
-    full.sdk.show().catch((error: Error) => full.callbacks?.onFailedToShow?.(full, { message: error.message }));
+    full.sdk
+      .show()
+      .catch((error: Error) => full.callbacks?.onFailedToShow?.(full, { message: error.message }));
   },
   release(ad) {
     if ('sdk' in ad) {
@@ -144,4 +161,3 @@ export const nativeAdService: AdService = {
     }
   },
 };
-

@@ -2,7 +2,9 @@ import {
   backupDatabaseAsync,
   deleteDatabaseAsync,
   deserializeDatabaseAsync,
-  openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+  openDatabaseAsync,
+  type SQLiteDatabase,
+} from 'expo-sqlite';
 
 import type { DatabaseBinding, SqlConnection } from './database';
 
@@ -45,9 +47,7 @@ export const webDatabaseBinding: DatabaseBinding = {
   async writeFlushed(path, bytes) {
     const source = await deserializeDatabaseAsync(bytes);
     try {
-      await withDatabase(path, (dest) =>
-        backupDatabaseAsync({ sourceDatabase: source, destDatabase: dest }),
-      );
+      await withDatabase(path, (dest) => backupDatabaseAsync({ sourceDatabase: source, destDatabase: dest }));
     } finally {
       await source.closeAsync();
     }

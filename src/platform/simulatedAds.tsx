@@ -140,7 +140,8 @@ export class SimulatedAdNetwork implements AdService {
       if (!this.released.has(full)) fn();
     };
     if (this.mode === 'noshow') {
-      const failure = () => deliver(() => full.callbacks?.onFailedToShow?.(full, { message: 'Gösterilemedi' }));
+      const failure = () =>
+        deliver(() => full.callbacks?.onFailedToShow?.(full, { message: 'Gösterilemedi' }));
       if (this.manual) failure();
       else setTimeout(failure, 0);
       return;
@@ -178,27 +179,7 @@ export class SimulatedAdNetwork implements AdService {
     return () => this.listeners.delete(listener);
   };
 
-  Overlay = () => {
-    const shown = useSyncExternalStore(this.subscribe, () => this.shown);
-    const top = shown[shown.length - 1];
-    if (!top) return null;
-    return (
-      <View style={styles.overlay} accessibilityViewIsModal testID="test-fullscreen-ad">
-        <Text style={styles.overlayTitle}>Test reklamı</Text>
-        <Text style={styles.overlayText}>
-          {top.ad.kind === 'rewarded' ? 'Ödüllü test reklamı' : 'Geçiş test reklamı'}
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Kapat"
-          onPress={top.dismiss}
-          style={styles.close}
-        >
-          <Text style={styles.closeText}>✕</Text>
-        </Pressable>
-      </View>
-    );
-  };
+  Overlay = () => <SimulatedOverlay network={this} />;
 
   private emit() {
     this.listeners.forEach((listener) => listener());
@@ -247,6 +228,28 @@ export class SimulatedAdNetwork implements AdService {
     if (this.manual) return;
     setTimeout(() => (this.mode === 'nofill' ? request.fail('No fill') : request.load()), this.delayMs);
   }
+}
+
+function SimulatedOverlay({ network }: { network: SimulatedAdNetwork }) {
+  const shown = useSyncExternalStore(network.subscribe, () => network.shown);
+  const top = shown[shown.length - 1];
+  if (!top) return null;
+  return (
+    <View style={styles.overlay} accessibilityViewIsModal testID="test-fullscreen-ad">
+      <Text style={styles.overlayTitle}>Test reklamı</Text>
+      <Text style={styles.overlayText}>
+        {top.ad.kind === 'rewarded' ? 'Ödüllü test reklamı' : 'Geçiş test reklamı'}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Kapat"
+        onPress={top.dismiss}
+        style={styles.close}
+      >
+        <Text style={styles.closeText}>✕</Text>
+      </Pressable>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -8,7 +8,11 @@ const DESIGN_HEIGHT = 1400;
 let factors: { width: number; height: number; logicalWidth: number } | undefined;
 
 export function setupCanvas(windowWidth: number, windowHeight: number): void {
-  factors = { width: windowWidth / DESIGN_WIDTH, height: windowHeight / DESIGN_HEIGHT, logicalWidth: windowWidth };
+  factors = {
+    width: windowWidth / DESIGN_WIDTH,
+    height: windowHeight / DESIGN_HEIGHT,
+    logicalWidth: windowWidth,
+  };
 }
 
 function current() {

@@ -1,5 +1,5 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useEffectEvent, useLayoutEffect, useRef } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import { usePlatform } from '../platform/context';
@@ -10,12 +10,11 @@ import { usePlatform } from '../platform/context';
  */
 export function useInitStep(init: () => void): void {
   const done = useRef(false);
-  const latest = useRef(init);
-  latest.current = init;
+  const run = useEffectEvent(init);
   useLayoutEffect(() => {
     if (done.current) return;
     done.current = true;
-    latest.current();
+    run();
   }, []);
 }
 
@@ -25,17 +24,19 @@ export function useInitStep(init: () => void): void {
  */
 export function useDependenciesChanged(hook: () => void): void {
   const { width, height } = useWindowDimensions();
-  const latest = useRef(hook);
-  latest.current = hook;
+  const run = useEffectEvent(hook);
   useLayoutEffect(() => {
-    latest.current();
+    run();
   }, [width, height]);
 }
 
 /** Takes the system back action while the screen is focused; the handler returns true when it took it. */
 export function useBackRequest(handler: () => boolean): void {
   const { back } = usePlatform();
-  const latest = useRef(handler);
-  latest.current = handler;
-  useFocusEffect(useCallback(() => back.subscribe(() => latest.current()), [back]));
+  const take = useEffectEvent(handler);
+  const focused = useIsFocused();
+  useEffect(() => {
+    if (!focused) return;
+    return back.subscribe(() => take());
+  }, [back, focused]);
 }

@@ -1,0 +1,42 @@
+// One web build served and one Chromium per test file; each test opens a fresh phone (a new profile,
+// so a new installation of the app).
+import { after, before } from 'node:test';
+import * as path from 'node:path';
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, openPhone, type PhonePage } from './browser';
+import { serveDirectory, type StaticServer } from './server';
+
+export const DIST = path.resolve(__dirname, '..', 'dist');
+export const SPLASH_MS = 3500;
+
+export function useWebApp() {
+  let server: StaticServer;
+  let browser: Browser;
+  const phones: PhonePage[] = [];
+  before(async () => {
+    server = await serveDirectory(DIST);
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await Promise.all(phones.map((p) => p.context.close().catch(() => undefined)));
+    await browser?.close();
+    await server?.close();
+  });
+  return {
+    url: (query = '') => `${server.url}/${query}`,
+    /** Opens the app in a new profile; `query` steers the simulated ad network (e.g. "?ads=nofill"). */
+    async open(query = '') {
+      const phone = await openPhone(browser);
+      phones.push(phone);
+      await phone.page.goto(`${server.url}/${query}`);
+      return phone;
+    },
+    /** Opens the app and waits until the main menu has replaced the splash. */
+    async openAtMenu(query = '') {
+      const phone = await this.open(query);
+      await phone.page.getByText(' Sedavir', { exact: true }).first().waitFor({ timeout: SPLASH_MS + 10_000 });
+      return phone;
+    },
+  };
+}

@@ -1,0 +1,8 @@
+import 'react-native-gesture-handler/jestSetup';
+
+// Fonts are files the test renderer cannot load; the app waits for them, so they count as loaded.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  useFonts: () => [true, null],
+  isLoaded: () => true,
+}));
