@@ -7,7 +7,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser, openPhone, type PhonePage } from './browser';
 import { serveDirectory, type StaticServer } from './server';
 
-export const DIST = path.resolve(__dirname, '..', 'dist');
+export const DIST = process.env.SEDAVIR_DIST ?? path.resolve(__dirname, '..', 'dist');
 export const SPLASH_MS = 3500;
 
 export function useWebApp() {
