@@ -22,7 +22,6 @@ import {
   type ScreenProps,
 } from './navigation';
 import { PlatformProvider, usePlatform, type PlatformValue } from './platform/context';
-import { createPlatform } from './platform/create';
 import type { AppPlatform } from './platform/index';
 import { setupCanvas } from './ui/canvas';
 import { HeroProvider } from './ui/hero';
@@ -151,6 +150,8 @@ export function App({ platform, initialRoute }: AppProps) {
 
 /** The process entry: ad service started, portrait locked, then the app root. */
 export function main(): void {
+  // Required here, not imported: the app root must load without the vendor SDKs (tests render it).
+  const { createPlatform } = require('./platform/create') as typeof import('./platform/create');
   const platform = createPlatform();
   // Nothing waits for the ad service; its failure is not looked at.
   platform.ads.initialize().catch(() => undefined);

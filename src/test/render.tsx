@@ -16,12 +16,21 @@ export function renderApp<Name extends keyof RootStackParamList>(
   return { ...utils, platform };
 }
 
-/** Lets pending promises (database answers, ad events) and timers up to `ms` run. */
+// Taken before any test fakes the timers, so settling works under fake timers too.
+const realSetImmediate = setImmediate;
+
+/** Lets pending promises (database answers, ad events) run; under fake timers also `ms` of timers. */
 export async function settle(ms = 0) {
   await act(async () => {
-    if (ms > 0 && jest.isMockFunction(setTimeout)) jest.advanceTimersByTime(ms);
-    for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
+    for (let i = 0; i < 5; i++) {
+      if (ms > 0 && isFakeTimers()) jest.advanceTimersByTime(ms / 5);
+      await new Promise((resolve) => realSetImmediate(resolve));
+    }
   });
+}
+
+function isFakeTimers(): boolean {
+  return typeof (setTimeout as { clock?: unknown }).clock === 'object' || jest.isMockFunction(setTimeout);
 }
 
 export { SPLASH_MS };

@@ -6,3 +6,9 @@ jest.mock('expo-font', () => ({
   useFonts: () => [true, null],
   isLoaded: () => true,
 }));
+
+// The safe-area provider waits for a native measurement that the test renderer never sends.
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
