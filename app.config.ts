@@ -45,7 +45,11 @@ const config: ExpoConfig = {
   ios: {
     bundleIdentifier: 'com.sedavir.ilmihal',
     supportsTablet: false,
-    infoPlist: { NSUserTrackingUsageDescription: TRACKING_USAGE_TEXT },
+    infoPlist: {
+      NSUserTrackingUsageDescription: TRACKING_USAGE_TEXT,
+      // Portrait, upright only, as the app locks it at start.
+      UISupportedInterfaceOrientations: ['UIInterfaceOrientationPortrait'],
+    },
   },
   android: {
     package: 'com.sedavir.ilmihal',

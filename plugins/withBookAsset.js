@@ -46,8 +46,10 @@ const withIosBook = (config) =>
       const refs = project.pbxFileReferenceSection();
       for (const key of Object.keys(refs)) {
         const ref = refs[key];
-        if (typeof ref === 'object' && ref.path && ref.path.replace(/"/g, '') === 'assets') {
+        if (typeof ref === 'object' && ref.path && ref.path.replace(/"/g, '') === folder) {
           ref.lastKnownFileType = 'folder';
+          delete ref.fileEncoding;
+          delete ref.explicitFileType;
         }
       }
     }
