@@ -1,7 +1,27 @@
 const { getDefaultConfig } = require('expo/metro-config');
+const fs = require('fs');
+const path = require('path');
 
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's web worker loads its SQLite engine as a wasm asset.
 config.resolver.assetExts.push('wasm');
+
+// The web app reads the packed book from /assets/aa.png, as the exported build serves it from public/.
+// The dev server serves it here, straight from assets/, so `npm run web` always has the current book.
+const BOOK = path.join(__dirname, 'assets', 'aa.png');
+config.server = config.server || {};
+const enhance = config.server.enhanceMiddleware;
+config.server.enhanceMiddleware = (middleware, server) => {
+  const next = enhance ? enhance(middleware, server) : middleware;
+  return (req, res, done) => {
+    if (req.url && req.url.split('?')[0] === '/assets/aa.png') {
+      res.setHeader('Content-Type', 'application/octet-stream');
+      res.setHeader('Cache-Control', 'no-store');
+      fs.createReadStream(BOOK).pipe(res);
+      return;
+    }
+    return next(req, res, done);
+  };
+};
 
 module.exports = config;
