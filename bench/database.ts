@@ -1,0 +1,74 @@
+// The content database helper's own cost over raw SQLite, on the Node binding.
+import Database from 'better-sqlite3';
+import { mkdirSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import * as path from 'node:path';
+
+import { readBook, type Book } from '../scripts/book';
+import { writeBookDatabase } from '../scripts/build-content';
+import { nodeDatabaseBinding } from '../src/platform/database.node';
+import { DatabaseHelper } from '../src/utils/databasehelper';
+import { multiplyBook } from './syntheticBook';
+
+const ROOT = path.resolve(__dirname, '..');
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function time(runs: number, fn: () => Promise<unknown> | unknown): Promise<number> {
+  for (let i = 0; i < 5; i++) await fn(); // warm-up
+  const samples: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = process.hrtime.bigint();
+    await fn();
+    samples.push(Number(process.hrtime.bigint() - start) / 1e6);
+  }
+  return median(samples);
+}
+
+async function measure(label: string, book: Book) {
+  const assets = mkdtempSync(path.join(tmpdir(), 'sedavir-bench-'));
+  mkdirSync(path.join(assets, 'assets'));
+  writeBookDatabase(book, path.join(assets, 'assets', 'aa.png'));
+  const databaseDirectory = mkdtempSync(path.join(tmpdir(), 'sedavir-bench-db-'));
+  DatabaseHelper.configure(nodeDatabaseBinding({ databaseDirectory, assetRoot: assets }), () => undefined);
+  const helper = new DatabaseHelper();
+  const startProvision = process.hrtime.bigint();
+  await helper.isimListesiniGetir();
+  const provisionMs = Number(process.hrtime.bigint() - startProvision) / 1e6;
+  const raw = new Database(path.join(databaseDirectory, 'aa.png'), { readonly: true });
+
+  const runs = book.entries.length > 5000 ? 30 : 200;
+  const cases: [string, () => Promise<unknown>, () => unknown][] = [
+    [
+      'altBaslikListesiniGetir("Namaz")',
+      () => helper.altBaslikListesiniGetir('Namaz'),
+      () => raw.prepare('SELECT * FROM detay WHERE altbasliklar LIKE ?').all('%Namaz%'),
+    ],
+    [
+      'isimListesiniGetir("N")',
+      () => helper.isimListesiniGetir('N'),
+      () => raw.prepare('SELECT * FROM baslik WHERE basliklar LIKE ?').all('N%'),
+    ],
+  ];
+  console.log(`\n${label}: ${book.headings.length} headings, ${book.entries.length} entries; first-start copy and open ${provisionMs.toFixed(1)} ms`);
+  for (const [name, viaHelper, direct] of cases) {
+    const helperMs = await time(runs, viaHelper);
+    const rawMs = await time(runs, direct);
+    console.log(
+      `  ${name.padEnd(36)} helper ${helperMs.toFixed(3)} ms   raw ${rawMs.toFixed(3)} ms   ratio ${(helperMs / rawMs).toFixed(2)}x`,
+    );
+  }
+  raw.close();
+}
+
+export async function benchDatabase() {
+  console.log('# Content database on the Node binding (median of runs)');
+  const book = readBook(path.join(ROOT, 'content'));
+  await measure('shipped book', book);
+  await measure('synthetic book, 50x', multiplyBook(book, 50));
+}
+
+if (require.main === module) benchDatabase();

@@ -1,0 +1,5 @@
+import { benchDatabase } from './database';
+
+(async () => {
+  await benchDatabase();
+})();
