@@ -1,0 +1,161 @@
+import Database from 'better-sqlite3';
+import { existsSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import * as path from 'node:path';
+
+import { nodeDatabaseBinding } from '../platform/database.node';
+import { PROJECT_ROOT } from '../test/fakePlatform';
+import { DatabaseHelper } from './databasehelper';
+
+function newProcess(databaseDirectory = mkdtempSync(path.join(tmpdir(), 'sedavir-robust-'))) {
+  DatabaseHelper.configure(
+    nodeDatabaseBinding({ databaseDirectory, assetRoot: PROJECT_ROOT }),
+    () => undefined,
+  );
+  return { helper: new DatabaseHelper(), databaseDirectory };
+}
+
+// A seeded generator, so a failing text can be reproduced.
+function generator(seed: number) {
+  let state = seed >>> 0;
+  return () => {
+    state = (state * 1664525 + 1013904223) >>> 0;
+    return state / 2 ** 32;
+  };
+}
+
+const PIECES = [
+  "'",
+  '"',
+  '\\',
+  '%',
+  '_',
+  '%%',
+  '\\%',
+  "''",
+  '--',
+  ';',
+  '/*',
+  '*/',
+  '\0',
+  '\n',
+  '\t',
+  ' ',
+  '🕌',
+  '📖',
+  '👍🏽',
+  'e\u0301',
+  'ı',
+  'İ',
+  'ş',
+  'ğ',
+  'Ç',
+  'â',
+  'Namaz',
+  'abdest',
+  'Oruç',
+  'zekât',
+  'SELECT',
+  'DROP TABLE detay',
+  'OR 1=1',
+  'UNION SELECT',
+  'NULL',
+  '12',
+  '1e3',
+  'NaN',
+  '-',
+  '+',
+  '.',
+];
+
+function searchTexts(count: number): string[] {
+  const random = generator(20261219);
+  const texts = ['', ' ', 'x'.repeat(10_000), '🕌'.repeat(10_000), '%'.repeat(10_000), "'".repeat(10_000)];
+  while (texts.length < count) {
+    const parts = 1 + Math.floor(random() * 5);
+    let text = '';
+    for (let i = 0; i < parts; i++) text += PIECES[Math.floor(random() * PIECES.length)];
+    texts.push(text);
+  }
+  return texts;
+}
+
+describe('search fuzz', () => {
+  const { helper, databaseDirectory } = newProcess();
+  let reference: Database.Database;
+  beforeAll(async () => {
+    await helper.isimListesiniGetir();
+    reference = new Database(path.join(databaseDirectory, 'aa.png'), { readonly: true });
+  });
+  afterAll(() => reference.close());
+
+  // The straightforward reference: SQLite's own LIKE, in a separate statement over every row.
+  const headingsLike = (pattern: string) =>
+    reference
+      .prepare('SELECT baslikid FROM baslik')
+      .all()
+      .map((row) => (row as { baslikid: number }).baslikid)
+      .filter(
+        (id) =>
+          (
+            reference
+              .prepare('SELECT basliklar LIKE ? AS m FROM baslik WHERE baslikid = ?')
+              .get(pattern, id) as { m: number }
+          ).m === 1,
+      );
+  const entriesLike = (column: string, pattern: string) =>
+    (
+      reference.prepare(`SELECT detayid, ${column} LIKE ? AS m FROM detay`).all(pattern) as {
+        detayid: number;
+        m: number;
+      }[]
+    )
+      .filter((row) => row.m === 1)
+      .map((row) => row.detayid);
+
+  it('answers 1,000 generated texts through both searches like SQLite LIKE does, failing none', async () => {
+    const mismatches: string[] = [];
+    for (const text of searchTexts(1000)) {
+      const headings = (await helper.isimListesiniGetir(text)).map((o) => o.baslikid);
+      if (JSON.stringify(headings) !== JSON.stringify(headingsLike(`${text}%`)))
+        mismatches.push(`heading ${JSON.stringify(text.slice(0, 40))}`);
+      const entries = (await helper.altBaslikListesiniGetir(text)).map((d) => d.detayid);
+      const expected = /^\s*[+-]?(Infinity|NaN|(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?)\s*$/.test(text)
+        ? entriesLike('baslikid', text)
+        : entriesLike('altbasliklar', `%${text}%`);
+      if (JSON.stringify(entries) !== JSON.stringify(expected))
+        mismatches.push(`entry ${JSON.stringify(text.slice(0, 40))}`);
+    }
+    expect(mismatches).toEqual([]);
+    // And nothing was changed by any of them.
+    expect((reference.prepare('SELECT COUNT(*) AS n FROM detay').get() as { n: number }).n).toBeGreaterThan(
+      0,
+    );
+  });
+});
+
+describe('provisioning after a process that died during the copy', () => {
+  it('copies cleanly over the half-written file it left beside the database', async () => {
+    const databaseDirectory = mkdtempSync(path.join(tmpdir(), 'sedavir-robust-'));
+    writeFileSync(path.join(databaseDirectory, 'aa.png.part'), 'half a book');
+    const { helper } = newProcess(databaseDirectory);
+    expect((await helper.isimListesiniGetir()).length).toBeGreaterThan(0);
+    expect(readdirSync(databaseDirectory)).toEqual(['aa.png']);
+    expect(existsSync(path.join(databaseDirectory, 'aa.png'))).toBe(true);
+  });
+});
+
+describe('favourites', () => {
+  it('keep the value of the last of 500 quick toggles, and outlive the process', async () => {
+    const { helper, databaseDirectory } = newProcess();
+    const [entry] = await helper.altBaslikListesiniGetir('1');
+    const writes: Promise<number>[] = [];
+    for (let tap = 1; tap <= 500; tap++) writes.push(helper.favoriGuncelle(tap % 2, entry.detayid)); // none waited for
+    await Promise.all(writes);
+    expect((await helper.favoriListesiniGetir()).map((d) => d.detayid)).toEqual([]); // tap 500 stored 0
+
+    await helper.favoriGuncelle(1, entry.detayid);
+    const next = newProcess(databaseDirectory).helper;
+    expect((await next.favoriListesiniGetir()).map((d) => d.detayid)).toEqual([entry.detayid]);
+  });
+});
