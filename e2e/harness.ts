@@ -35,7 +35,7 @@ export function useWebApp() {
     /** Opens the app and waits until the main menu has replaced the splash. */
     async openAtMenu(query = '') {
       const phone = await this.open(query);
-      await phone.page.getByText(' Sedavir', { exact: true }).first().waitFor({ timeout: SPLASH_MS + 10_000 });
+      await phone.page.getByTestId('ana').waitFor({ timeout: SPLASH_MS + 10_000 });
       return phone;
     },
   };

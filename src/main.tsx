@@ -3,7 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { useEffect, useMemo, useState } from 'react';
-import { ImageBackground, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { MD2Colors, MD2LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -55,15 +55,17 @@ export function MyApp({ navigation }: ScreenProps<'MyApp'>) {
   useDependenciesChanged(_createBottomBannerAd);
 
   return (
-    <ImageBackground
-      source={require('../assets/gecis.png')}
-      resizeMode="stretch"
-      style={styles.fill}
-      testID="splash"
-      accessibilityLabel="Sedavir"
-    >
+    <View style={styles.fill} testID="splash">
+      {/* Stretched in both directions: the picture's aspect ratio is not kept. */}
+      <Image
+        source={require('../assets/gecis.png')}
+        resizeMode="stretch"
+        style={styles.picture}
+        accessibilityLabel="Sedavir"
+        testID="splash-picture"
+      />
       <View style={styles.bannerAtBottom}>{reklam()}</View>
-    </ImageBackground>
+    </View>
   );
 }
 
@@ -168,6 +170,7 @@ export function main(): void {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   bannerAtBottom: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
   exited: { flex: 1, backgroundColor: '#000000' },
 });
