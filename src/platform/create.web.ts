@@ -35,6 +35,8 @@ function webBackRequests(): BackRequestStack {
 
 export function createPlatform(): AppPlatform {
   const ads = webAdService();
+  // The simulated network's counts, for the browser benchmarks' check that every ad was released.
+  (globalThis as { __sedavirAds?: unknown }).__sedavirAds = ads;
   return {
     os: 'web',
     database: webDatabaseBinding,

@@ -1,0 +1,191 @@
+// Figures measured in the exported web build in Chromium at 360 x 720: start-up, bundle size,
+// keystroke-to-list in both search fields, and memory over many round trips through the screens.
+import { mkdtempSync, mkdirSync, readdirSync, readFileSync, cpSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import * as path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Page } from 'playwright-core';
+
+import { readBook } from '../scripts/book';
+import { writeBookDatabase } from '../scripts/build-content';
+import { launchBrowser, openPhone } from '../e2e/browser';
+import { serveDirectory } from '../e2e/server';
+import { multiplyBook } from './syntheticBook';
+
+const ROOT = path.resolve(__dirname, '..');
+const DIST = process.env.SEDAVIR_DIST ?? path.join(ROOT, 'dist');
+
+const ms = (n: number) => `${n.toFixed(1)} ms`;
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+function bundleSize() {
+  const dir = path.join(DIST, '_expo', 'static', 'js', 'web');
+  let raw = 0;
+  let gzip = 0;
+  for (const file of readdirSync(dir).filter((f) => f.endsWith('.js'))) {
+    const bytes = readFileSync(path.join(dir, file));
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  console.log(`  web bundle (JS): ${(raw / 1024).toFixed(0)} KiB, gzip ${(gzip / 1024).toFixed(0)} KiB`);
+}
+
+/** A copy of the web build whose packed book is `factor` times the shipped one. */
+function distWithBook(factor: number): string {
+  if (factor === 1) return DIST;
+  const copy = mkdtempSync(path.join(tmpdir(), 'sedavir-dist-'));
+  cpSync(DIST, copy, { recursive: true });
+  mkdirSync(path.join(copy, 'assets'), { recursive: true });
+  writeBookDatabase(multiplyBook(readBook(path.join(ROOT, 'content')), factor), path.join(copy, 'assets', 'aa.png'));
+  return copy;
+}
+
+async function toMenu(page: Page) {
+  await page.getByTestId('ana').waitFor({ timeout: 15_000 });
+}
+
+/** Types characters one at a time and measures each until the list has repainted with the new result. */
+async function keystrokes(page: Page, texts: string[]): Promise<number[]> {
+  const field = page.getByLabel('Ara', { exact: true }).and(page.locator('input'));
+  const samples: number[] = [];
+  for (const text of texts) {
+    await field.fill('');
+    await page.waitForTimeout(50);
+    for (const char of text) {
+      const before = await page.evaluate(() => (window as unknown as { __listVersion?: number }).__listVersion ?? 0);
+      const elapsed = await page.evaluate(
+        async ({ char, before }) => {
+          const input = document.activeElement as HTMLInputElement;
+          const start = performance.now();
+          const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+          setter.call(input, input.value + char);
+          input.dispatchEvent(new Event('input', { bubbles: true }));
+          const list = () => document.querySelector('[data-testid$="-listesi"]')?.textContent ?? '';
+          const initial = list();
+          // Wait for the list's text to change (or 500 ms when the result is the same), then a paint.
+          await new Promise<void>((resolve) => {
+            const deadline = start + 500;
+            const check = () => (list() !== initial || performance.now() > deadline ? resolve() : requestAnimationFrame(check));
+            requestAnimationFrame(check);
+          });
+          await new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
+          void before;
+          return performance.now() - start;
+        },
+        { char, before },
+      );
+      samples.push(elapsed);
+    }
+  }
+  return samples;
+}
+
+async function benchKeystrokes(factor: number) {
+  const server = await serveDirectory(distWithBook(factor));
+  const browser = await launchBrowser();
+  try {
+    const { page } = await openPhone(browser);
+    await page.goto(`${server.url}/?ads=nofill`);
+    await toMenu(page);
+    await page.getByRole('button', { name: 'Sedavir' }).click();
+    await page.getByTestId('basliklar-listesi').waitFor({ timeout: 60_000 });
+    await page.getByRole('button', { name: 'Ara', exact: true }).click();
+    await page.getByLabel('Ara', { exact: true }).and(page.locator('input')).click();
+    const headings = await keystrokes(page, ['Namaz', 'Oruç', 'Kur', 'Hac ve', 'Dini K', 'Ahlak ve A', 'Zek', 'Pey', 'İman E', 'Temizlik']);
+    report(`headings search, book ${factor}x`, headings.slice(0, 50));
+
+    await page.getByRole('button', { name: 'Aramayı kapat' }).click();
+    await page.getByTestId('basliklar-listesi').getByRole('button').first().click();
+    await page.getByTestId('altbasliklar-listesi').waitFor({ timeout: 60_000 });
+    await page.getByRole('button', { name: 'Ara', exact: true }).click();
+    await page.getByLabel('Ara', { exact: true }).and(page.locator('input')).click();
+    const entries = await keystrokes(page, ['Namaz', 'abdest', 'Orucu b', 'Zekât', 'Kurban', 'Hac', 'Dua', 'Sünnet', 'Farz', 'Gusül']);
+    report(`entries search, book ${factor}x`, entries.slice(0, 50));
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+function report(label: string, samples: number[]) {
+  console.log(`  ${label}: ${samples.length} keystrokes, median ${ms(median(samples))}, worst ${ms(Math.max(...samples))}`);
+}
+
+async function benchStart() {
+  const server = await serveDirectory(DIST);
+  const browser = await launchBrowser();
+  try {
+    const runs: number[] = [];
+    const provisioning: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const { page, context } = await openPhone(browser);
+      const start = Date.now();
+      await page.goto(`${server.url}/?ads=nofill`);
+      await page.getByTestId('splash-picture').waitFor();
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      runs.push(Date.now() - start);
+      await toMenu(page);
+      const open = Date.now();
+      await page.getByRole('button', { name: 'Sedavir' }).click();
+      await page.getByTestId('basliklar-listesi').waitFor({ timeout: 30_000 });
+      provisioning.push(Date.now() - open);
+      await context.close();
+    }
+    console.log(`  navigation to the splash's first paint: median ${ms(median(runs))} over ${runs.length} cold starts`);
+    console.log(`  first start: tap on the first card to the listed headings (copy + open + query): median ${ms(median(provisioning))}`);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+async function benchMemory(roundTrips: number) {
+  const server = await serveDirectory(DIST);
+  const browser = await launchBrowser();
+  try {
+    const { page } = await openPhone(browser);
+    await page.goto(`${server.url}/?adDelay=0`);
+    await toMenu(page);
+    const heap = async () => {
+      await page.evaluate(() => (globalThis as { gc?: () => void }).gc?.());
+      return page.evaluate(() => (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize);
+    };
+    const ads = () =>
+      page.evaluate(() => (globalThis as unknown as { __sedavirAds?: { created: number; liveCount: number } }).__sedavirAds);
+    let afterTen = 0;
+    for (let i = 1; i <= roundTrips; i++) {
+      await page.getByRole('button', { name: 'Sedavir' }).click();
+      await page.getByTestId('basliklar-listesi').getByRole('button').first().click();
+      await page.getByTestId('altbasliklar-listesi').getByRole('button').first().click();
+      await page.getByRole('button', { name: 'Yazıları Büyüt' }).waitFor();
+      await page.keyboard.press('Escape'); // reading → subheadings
+      await page.getByTestId('altbasliklar-listesi').waitFor();
+      await page.keyboard.press('Escape'); // subheadings → headings
+      await page.getByTestId('basliklar-listesi').waitFor();
+      await page.keyboard.press('Escape'); // headings → menu
+      await page.getByTestId('basliklar-listesi').waitFor({ state: 'detached' });
+      if (i === 10) afterTen = await heap();
+    }
+    await page.waitForTimeout(500);
+    const end = await heap();
+    const counts = await ads();
+    console.log(
+      `  ${roundTrips} round trips menu → headings → subheadings → reading → menu: JS heap ${(afterTen / 1048576).toFixed(1)} MiB after 10, ${(end / 1048576).toFixed(1)} MiB after ${roundTrips}: growth ${((end - afterTen) / 1048576).toFixed(2)} MiB`,
+    );
+    if (counts) console.log(`  ads created ${counts.created}, not released ${counts.liveCount}`);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+export async function benchBrowser() {
+  console.log('\n# Web build in Chromium, 360 x 720');
+  bundleSize();
+  await benchStart();
+  await benchKeystrokes(1);
+  await benchKeystrokes(50);
+  await benchMemory(Number(process.env.ROUND_TRIPS ?? 200));
+}
+
+if (require.main === module) benchBrowser();
