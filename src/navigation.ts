@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import {
   TransitionPresets,
   type StackNavigationOptions,
@@ -31,5 +32,8 @@ export const iosStyleTransition: StackNavigationOptions = {
   animation: 'slide_from_right',
 };
 
-/** The platform's own kind of page transition (none on the web). */
-export const platformTransition: StackNavigationOptions = {};
+/** The platform's own kind of page transition (none on the web), overriding the app's default slide. */
+export const platformTransition: StackNavigationOptions = {
+  ...TransitionPresets.DefaultTransition,
+  animation: Platform.OS === 'web' ? 'none' : 'default',
+};
