@@ -1,10 +1,191 @@
-import { Text, View } from 'react-native';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
 
-// Placeholder until this screen is built.
-export function AltBaslik() {
+import { useBottomBanner, useExitBanner, useRewardedAd } from './ads/slots';
+import { BolumKapisi, NO_AD_MESSAGE, NO_AD_MESSAGE_MS } from './bolumKapisi';
+import type { DetayIcin } from './models/detayicin';
+import type { RootStackParamList, ScreenProps } from './navigation';
+import { usePlatform } from './platform/context';
+import { h, sp, w } from './ui/canvas';
+import { BackArrow, BarCircle, largeArrowSize, PICTURE_ASPECT } from './ui/collapsingTitleBar';
+import { EntryList } from './ui/entryList';
+import { useBackRequest, useDependenciesChanged, useInitStep } from './ui/lifecycle';
+import { RowCard } from './ui/rowCard';
+import { useScreenOpen } from './ui/screenOpen';
+import { SearchButton } from './ui/searchButton';
+import { SearchField } from './ui/searchField';
+import { DatabaseHelper } from './utils/databasehelper';
+
+const LIGHT_CREAM = '#FFF3E0';
+const ORANGE_SHADOW = '#FFB74D';
+const HINT_GREY = '#C4C6CC';
+
+type AciklamaParams = RootStackParamList['Aciklama'];
+
+/** The reading screen's description for one entry: the five values it is opened with. */
+export function aciklamaOf(row: DetayIcin): AciklamaParams {
+  return {
+    detayid: row.detayid,
+    baslikid: row.baslikid,
+    aciklama: row.aciklama,
+    altbasliklar: row.altbasliklar,
+    favori: row.favori,
+  };
+}
+
+/** Whether a tap on the row at `index` goes through the section gate, for a draw `r` in 0..3. */
+export function gated(index: number, r: number): boolean {
+  return index !== 0 && (index + r) % 4 === 0;
+}
+
+/** The subheadings screen: one heading's entries, a search over every entry's title, and the gate. */
+export function AltBaslik({ navigation, route }: ScreenProps<'altBaslik'>) {
+  const { adUnits, random } = usePlatform();
+  const { baslikid } = route.params;
+  // Declared in the order the close step releases them: bottom banner, exit banner, rewarded ad.
+  const { _createBottomBannerAd, reklam } = useBottomBanner(adUnits.screenBannerUnitId);
+  const { _exitBottomBannerAd, reklamCikis } = useExitBanner(adUnits.exitBannerUnitId);
+  const { _loadRewardedAd, showRewardedAd } = useRewardedAd(adUnits.rewardedUnitId);
+
+  const databaseHelper = useRef<DatabaseHelper | null>(null);
+  const searchText = useRef<string | null>(null);
+  const open = useScreenOpen();
+  const [liste, setListe] = useState<DetayIcin[]>([]);
+  const [search, setSearch] = useState({ open: false, fieldText: '' });
+  const [kapi, setKapi] = useState<{ open: boolean; entry?: AciklamaParams; banner?: ReactNode }>({
+    open: false,
+  });
+  const [noAdMessage, setNoAdMessage] = useState(false);
+
+  useInitStep(() => {
+    _loadRewardedAd();
+    _exitBottomBannerAd();
+    databaseHelper.current = new DatabaseHelper();
+  });
+  useDependenciesChanged(_createBottomBannerAd);
+
+  const Ogeleriguncelle = useCallback(() => {
+    const helper = databaseHelper.current;
+    if (!helper) return;
+    const text = searchText.current;
+    helper.altBaslikListesiniGetir(text ? text : String(baslikid)).then(
+      (result) => {
+        if (open.current) setListe(result);
+      },
+      // A failed query leaves the list as it was.
+      () => undefined,
+    );
+  }, [baslikid, open]);
+  // The first build shows an empty list and starts the load.
+  useInitStep(Ogeleriguncelle);
+
+  const geri = useCallback(() => navigation.replace('Basliklar', { sayi: 1 }), [navigation]);
+  useBackRequest(() => {
+    geri();
+    return true;
+  });
+
+  const _searchPressed = () =>
+    setSearch((s) => (s.open ? { open: false, fieldText: '' } : { open: true, fieldText: s.fieldText }));
+
+  const onChangeText = (text: string) => {
+    searchText.current = text;
+    setSearch((s) => ({ ...s, fieldText: text }));
+    Ogeleriguncelle();
+  };
+
+  const _showRewardedAd = (entry: AciklamaParams) =>
+    // The dialog shows the exit banner as it is now; a banner that loads later shows in the next one.
+    setKapi({ open: true, entry, banner: reklamCikis() });
+
+  const closeGate = () => setKapi((k) => ({ ...k, open: false }));
+
+  const tamam = () => {
+    const entry = kapi.entry;
+    // A second tap while the dialog fades out counts for nothing.
+    if (!kapi.open || !entry) return;
+    closeGate();
+    if (showRewardedAd()) {
+      // The entry opens at once, behind the ad; the user sees it when the ad closes.
+      navigation.replace('Aciklama', { ...entry, transition: 'platform' });
+    } else {
+      setNoAdMessage(true);
+    }
+  };
+
+  const ac = (row: DetayIcin, index: number) => {
+    const entry = aciklamaOf(row);
+    // A fresh draw on every tap; the first row is never gated and costs no draw.
+    if (index !== 0 && gated(index, random.nextInt(4))) _showRewardedAd(entry);
+    else navigation.replace('Aciklama', entry);
+  };
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>AltBaslik</Text>
+    <View style={styles.screen}>
+      <EntryList
+        data={liste}
+        keyExtractor={(item) => String(item.detayid)}
+        renderItem={({ item, index }) => (
+          <RowCard
+            title={item.altbasliklar}
+            subtitle="Oku Öğren"
+            titleSize={36}
+            shadowColour={ORANGE_SHADOW}
+            onPress={() => ac(item, index)}
+            testID={`satir-${index}`}
+          />
+        )}
+        testID="altbasliklar-listesi"
+        bar={{
+          background: (
+            <View style={StyleSheet.absoluteFill}>
+              <BarCircle side="right" colour={LIGHT_CREAM} />
+              <Image
+                source={require('../assets/menubir.png')}
+                resizeMode="contain"
+                style={[styles.picture, { height: h(320), width: h(320) * PICTURE_ASPECT }]}
+              />
+            </View>
+          ),
+          title: search.open ? (
+            <SearchField
+              value={search.fieldText}
+              onChangeText={onChangeText}
+              background="#FFFFFF"
+              hintColour={HINT_GREY}
+            />
+          ) : (
+            <View style={styles.titleRow}>
+              <Text style={[styles.title, { fontSize: sp(36) }]} numberOfLines={1}>
+                ALTBAŞLIKLAR
+              </Text>
+              <View style={{ width: w(200) }} />
+            </View>
+          ),
+          leading: <BackArrow onPress={geri} size={largeArrowSize()} backdrop="rgba(0, 0, 0, 0.25)" />,
+          trailing: (
+            <SearchButton
+              open={search.open}
+              onPress={_searchPressed}
+              fill={LIGHT_CREAM}
+              iconColour="#000000"
+            />
+          ),
+        }}
+      />
+      {reklam()}
+      <BolumKapisi visible={kapi.open} banner={kapi.banner} onCancel={closeGate} onConfirm={tamam} />
+      <Snackbar visible={noAdMessage} onDismiss={() => setNoAdMessage(false)} duration={NO_AD_MESSAGE_MS}>
+        {NO_AD_MESSAGE}
+      </Snackbar>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  picture: { position: 'absolute', right: 0, top: 0 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 10 },
+  title: { color: LIGHT_CREAM, fontWeight: 'bold' },
+});

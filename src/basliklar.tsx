@@ -1,10 +1,134 @@
-import { Text, View } from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-// Placeholder until this screen is built.
-export function Basliklar() {
+import { useBottomBanner } from './ads/slots';
+import type { Ogeler } from './models/ogeler';
+import type { ScreenProps } from './navigation';
+import { usePlatform } from './platform/context';
+import { h, sp, w } from './ui/canvas';
+import {
+  BackArrow,
+  BarCircle,
+  largeArrowSize,
+  LIGHT_CIRCLE,
+  LIGHT_COLOUR,
+  MAIN_COLOUR,
+  PICTURE_ASPECT,
+} from './ui/collapsingTitleBar';
+import { EntryList } from './ui/entryList';
+import { HeroImage } from './ui/hero';
+import { RowCard } from './ui/rowCard';
+import { SearchButton } from './ui/searchButton';
+import { SearchField } from './ui/searchField';
+import { useBackRequest, useDependenciesChanged, useInitStep } from './ui/lifecycle';
+import { useScreenOpen } from './ui/screenOpen';
+import { DatabaseHelper } from './utils/databasehelper';
+
+/** The headings screen: the book's table of contents, searchable by the beginning of a name. */
+export function Basliklar({ navigation }: ScreenProps<'Basliklar'>) {
+  const { adUnits } = usePlatform();
+  const { _createBottomBannerAd, reklam } = useBottomBanner(adUnits.screenBannerUnitId);
+  const databaseHelper = useRef<DatabaseHelper | null>(null);
+  // None until the user first changes the field; then the field's whole text after its latest change.
+  const searchText = useRef<string | null>(null);
+  const open = useScreenOpen();
+  // Unset while loading: no heading list has arrived yet.
+  const [tumOgeler, setTumOgeler] = useState<Ogeler[] | undefined>(undefined);
+  const [search, setSearch] = useState({ open: false, fieldText: '' });
+
+  const Ogeleriguncelle = useCallback(() => {
+    const helper = databaseHelper.current;
+    if (!helper) return;
+    helper.isimListesiniGetir(searchText.current).then(
+      (result) => {
+        // The helper answers in the order asked, so the last answer is the one for the latest text.
+        if (open.current) setTumOgeler(result);
+      },
+      // A failed query leaves the list, or the busy indicator, as it was.
+      () => undefined,
+    );
+  }, [open]);
+
+  useInitStep(() => {
+    databaseHelper.current = new DatabaseHelper();
+    Ogeleriguncelle();
+  });
+  useDependenciesChanged(_createBottomBannerAd);
+
+  const geri = useCallback(() => navigation.goBack(), [navigation]);
+  useBackRequest(() => {
+    geri();
+    return true;
+  });
+
+  const _searchPressed = () =>
+    // Closing clears the field only: the search text and the list stay as they are.
+    setSearch((s) => (s.open ? { open: false, fieldText: '' } : { open: true, fieldText: s.fieldText }));
+
+  const onChangeText = (text: string) => {
+    searchText.current = text;
+    setSearch((s) => ({ ...s, fieldText: text }));
+    Ogeleriguncelle();
+  };
+
+  if (tumOgeler === undefined) {
+    return (
+      <View style={styles.busy} testID="busy">
+        <ActivityIndicator size="large" color={MAIN_COLOUR} accessibilityLabel="Yükleniyor" />
+      </View>
+    );
+  }
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Basliklar</Text>
+    <View style={styles.screen}>
+      <EntryList
+        data={tumOgeler}
+        keyExtractor={(item) => String(item.baslikid)}
+        renderItem={({ item, index }) => (
+          <RowCard
+            testID={`satir-${index}`}
+            title={item.basliklar}
+            subtitle={item.bolum}
+            titleSize={38}
+            onPress={() => navigation.replace('altBaslik', { baslikid: item.baslikid })}
+          />
+        )}
+        testID="basliklar-listesi"
+        bar={{
+          background: (
+            <View style={StyleSheet.absoluteFill}>
+              <BarCircle side="left" colour={LIGHT_CIRCLE} />
+              <HeroImage
+                tag="1"
+                source={require('../assets/menubir.png')}
+                resizeMode="contain"
+                style={[styles.picture, { height: h(320), width: h(320) * PICTURE_ASPECT }]}
+              />
+            </View>
+          ),
+          title: search.open ? (
+            <SearchField value={search.fieldText} onChangeText={onChangeText} />
+          ) : (
+            <View style={styles.titleRow}>
+              <View style={{ width: w(250) }} />
+              <Text style={[styles.title, { fontSize: sp(40) }]} numberOfLines={1}>
+                BAŞLIKLAR
+              </Text>
+            </View>
+          ),
+          leading: <BackArrow onPress={geri} size={largeArrowSize()} />,
+          trailing: <SearchButton open={search.open} onPress={_searchPressed} />,
+        }}
+      />
+      {reklam()}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  picture: { position: 'absolute', left: 0, top: 0 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 10 },
+  title: { color: LIGHT_COLOUR, fontWeight: 'bold' },
+});

@@ -1,0 +1,136 @@
+// The headings and subheadings screens in the browser, on the shipped book: the busy indicator, the
+// prefix search over headings, a heading's entries, the title search over the whole book, and the
+// back chain down to the main menu.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+// Aliased: the harness's fixture is not a React hook, whatever its name says.
+import { useWebApp as webApp } from './harness';
+import {
+  entriesList,
+  headingsList,
+  openHeading,
+  openHeadings,
+  openSearch,
+  servedBook,
+  waitForRows,
+  watchFor,
+} from './listsKit';
+
+const app = webApp();
+const book = servedBook();
+
+describe('headings and subheadings', () => {
+  it('opens the headings from the first card: busy first, then every heading', async () => {
+    const { page } = await app.openAtMenu('?ads=fill&adDelay=50');
+    const busySeen = await watchFor(page, 'busy');
+    await openHeadings(page);
+    assert.equal(await busySeen(), true);
+    await page.getByText('BAŞLIKLAR', { exact: true }).waitFor();
+    assert.equal(await page.getByTestId('busy').count(), 0);
+    await waitForRows(
+      headingsList(page),
+      book.headings().map((row) => row.basliklar),
+    );
+    // The banner comes last, under the list.
+    const banner = page.getByTestId('test-banner');
+    await banner.waitFor();
+    const listBox = (await headingsList(page).boundingBox())!;
+    const bannerBox = (await banner.boundingBox())!;
+    assert.ok(bannerBox.y >= listBox.y + listBox.height - 1, JSON.stringify({ listBox, bannerBox }));
+  });
+
+  it('filters the headings by the beginning of their name, and erasing lists them all again', async () => {
+    const { page } = await app.openAtMenu();
+    await openHeadings(page);
+    const field = await openSearch(page);
+    await field.pressSequentially('N');
+    const expected = book.headings('N%').map((row) => row.basliklar);
+    assert.ok(expected.some((name) => name.startsWith('Namaz')));
+    const shown = await waitForRows(headingsList(page), expected, expected.length);
+    assert.deepEqual(shown, expected);
+    assert.ok(shown.every((name) => name.toLowerCase().startsWith('n')));
+
+    await field.fill('');
+    await waitForRows(
+      headingsList(page),
+      book.headings().map((row) => row.basliklar),
+      expected.length + 1,
+    );
+  });
+
+  it('lists a heading’s entries, and a title fragment finds entries of other headings', async () => {
+    const { page } = await app.openAtMenu();
+    await openHeadings(page);
+    const heading = book.headings('Namaz%')[0];
+    await openHeading(page, heading.basliklar);
+    await page.getByText('ALTBAŞLIKLAR', { exact: true }).waitFor();
+    await waitForRows(
+      entriesList(page),
+      book.entriesOf(heading.baslikid).map((row) => row.altbasliklar),
+    );
+
+    // A fragment of one of its titles that titles of other headings share, among the first rows.
+    const fragment = book
+      .entriesOf(heading.baslikid)
+      .flatMap((row) => row.altbasliklar.split(/\s+/))
+      .filter((word) => word.length >= 5)
+      .map((word) => word.slice(0, 5))
+      .find(
+        (part) =>
+          new Set(
+            book
+              .entriesMatching(part)
+              .slice(0, 8)
+              .map((row) => row.baslikid),
+          ).size > 1,
+      );
+    assert.ok(fragment, 'a title fragment shared by two headings');
+    const matches = book.entriesMatching(fragment);
+    const field = await openSearch(page);
+    await field.pressSequentially(fragment);
+    // Every keystroke searched; the list that stays is the one for the whole fragment.
+    await page.waitForTimeout(500);
+    const shown = await waitForRows(
+      entriesList(page),
+      matches.map((row) => row.altbasliklar),
+      8,
+    );
+    const headingsShown = new Set(matches.slice(0, shown.length).map((row) => row.baslikid));
+    assert.ok(headingsShown.size > 1, 'entries of more than one heading are listed');
+  });
+
+  it('goes back from subheadings to a new headings screen, and from there to the menu', async () => {
+    const { page } = await app.openAtMenu();
+    await openHeadings(page);
+    const field = await openSearch(page);
+    await field.pressSequentially('N');
+    const heading = book.headings('N%')[0];
+    await openHeading(page, heading.basliklar);
+
+    await page.keyboard.press('Escape');
+    await headingsList(page).getByRole('button').first().waitFor();
+    await entriesList(page).waitFor({ state: 'detached' });
+    // A new headings screen: all headings, the search closed.
+    await page.getByText('BAŞLIKLAR', { exact: true }).waitFor();
+    assert.equal(await page.getByRole('textbox', { name: 'Ara' }).count(), 0);
+    await waitForRows(
+      headingsList(page),
+      book.headings().map((row) => row.basliklar),
+    );
+
+    await page.getByRole('button', { name: 'Geri', exact: true }).click();
+    await page.getByTestId('ana').waitFor();
+    await headingsList(page).waitFor({ state: 'detached' });
+
+    // And with the browser's Back button, from the subheadings all the way down.
+    await openHeadings(page);
+    await openHeading(page, heading.basliklar);
+    await page.goBack();
+    await headingsList(page).getByRole('button').first().waitFor();
+    await page.goBack();
+    await page.getByTestId('ana').waitFor();
+    await headingsList(page).waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('app-exited').count(), 0);
+  });
+});

@@ -1,0 +1,106 @@
+// What the browser tests of the list screens share: the served book as their oracle, and the steps
+// that lead a user from the main menu to a list.
+import Database from 'better-sqlite3';
+import * as path from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+
+import { DIST } from './harness';
+
+export interface Heading {
+  baslikid: number;
+  basliklar: string;
+}
+export interface Entry {
+  detayid: number;
+  baslikid: number;
+  altbasliklar: string;
+}
+
+/** The book exactly as the web build serves it. */
+export function servedBook() {
+  const db = new Database(path.join(DIST, 'assets', 'aa.png'), { readonly: true, fileMustExist: true });
+  const book = {
+    headings: (pattern = '%') =>
+      db.prepare('SELECT * FROM baslik WHERE basliklar LIKE ?').all(pattern) as Heading[],
+    entriesOf: (baslikid: number) =>
+      db.prepare('SELECT * FROM detay WHERE baslikid LIKE ?').all(String(baslikid)) as Entry[],
+    entriesMatching: (fragment: string) =>
+      db.prepare('SELECT * FROM detay WHERE altbasliklar LIKE ?').all(`%${fragment}%`) as Entry[],
+    /** A heading with at least `rows` entries. */
+    headingWith: (rows: number) => {
+      const found = book.headings().find((row) => book.entriesOf(row.baslikid).length >= rows);
+      if (!found) throw new Error(`no heading with ${rows} entries`);
+      return found;
+    },
+  };
+  process.on('exit', () => db.close());
+  return book;
+}
+
+/** The row titles a list shows, top to bottom (the rows drawn so far: the list is virtualised). */
+export async function rowTitles(list: Locator): Promise<string[]> {
+  return list
+    .getByRole('button')
+    .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label') ?? ''));
+}
+
+/**
+ * Waits until a list shows the start of `expected` (at least `least` rows of it, or all of it when
+ * shorter) and nothing else: answers for earlier texts may still be arriving.
+ */
+export async function waitForRows(list: Locator, expected: string[], least = 5, timeoutMs = 10_000) {
+  const want = Math.min(least, expected.length);
+  const start = Date.now();
+  let shown: string[] = [];
+  for (;;) {
+    shown = await rowTitles(list).catch(() => []);
+    const prefix = shown.every((title, i) => title === expected[i]);
+    if (prefix && shown.length >= want && (expected.length > 0 || shown.length === 0)) return shown;
+    if (Date.now() - start > timeoutMs) {
+      throw new Error(
+        `list shows ${JSON.stringify(shown)}, expected the start of ${JSON.stringify(expected)}`,
+      );
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Records whether an element with this test id is ever put on the page (even for one frame). */
+export async function watchFor(page: Page, testId: string) {
+  // Passed as text: the test runner's transform would add helpers the page does not have.
+  await page.evaluate(`(() => {
+    const id = ${JSON.stringify(testId)};
+    window.__seen = window.__seen || {};
+    window.__seen[id] = false;
+    const check = () => {
+      if (document.querySelector('[data-testid="' + id + '"]')) window.__seen[id] = true;
+    };
+    new MutationObserver(check).observe(document.body, { childList: true, subtree: true });
+    check();
+  })()`);
+  return () => page.evaluate(`window.__seen[${JSON.stringify(testId)}]`) as Promise<boolean>;
+}
+
+export const headingsList = (page: Page) => page.getByTestId('basliklar-listesi');
+export const entriesList = (page: Page) => page.getByTestId('altbasliklar-listesi');
+
+/** From the main menu: the first card, until the headings are listed. */
+export async function openHeadings(page: Page) {
+  await page.getByRole('button', { name: 'Sedavir', exact: true }).click();
+  await headingsList(page).getByRole('button').first().waitFor({ timeout: 15_000 });
+}
+
+/** From the headings: a tap on the named heading, until its entries are listed. */
+export async function openHeading(page: Page, name: string) {
+  await headingsList(page).getByRole('button', { name, exact: true }).click();
+  await entriesList(page).getByRole('button').first().waitFor();
+  await headingsList(page).waitFor({ state: 'detached' });
+}
+
+/** The search field of the bar, opened with the search button. */
+export async function openSearch(page: Page) {
+  await page.getByRole('button', { name: 'Ara', exact: true }).click();
+  const field = page.getByRole('textbox', { name: 'Ara' });
+  await field.waitFor();
+  return field;
+}

@@ -1,0 +1,141 @@
+// Test support for the list screens: stand-ins for the neighbouring screens, the book as the tests'
+// oracle, and a database binding whose answers the test can hold back or break.
+import Database from 'better-sqlite3';
+import * as path from 'node:path';
+import { FlatList, Pressable, Text, View } from 'react-native';
+
+import type { ScreenProps } from './navigation';
+import type { DatabaseBinding, SqlConnection, SqlRow, SqlValue } from './platform/database';
+import { PROJECT_ROOT } from './test/fakePlatform';
+import { act, screen } from './test/render';
+
+/** The main menu as the list screens see it: something to go back to, and its first two cards. */
+export function MenuProbe({ navigation }: ScreenProps<'Ana'>) {
+  return (
+    <View>
+      <Text testID="menu-probe">menü</Text>
+      <Pressable accessibilityRole="button" onPress={() => navigation.push('Basliklar', { sayi: 1 })}>
+        <Text>kart 1</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" onPress={() => navigation.push('Favori', { sayi: 2 })}>
+        <Text>kart 2</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/**
+ * The reading screen reduced to what the list screens hand it: its route params, and its back action
+ * (a new subheadings screen of the entry's heading).
+ */
+export function ReadingProbe({ navigation, route }: ScreenProps<'Aciklama'>) {
+  return (
+    <View>
+      <Text testID="aciklama-probe">{JSON.stringify(route.params)}</Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => navigation.replace('altBaslik', { baslikid: route.params.baslikid })}
+      >
+        <Text>okuma geri</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The params the reading screen was opened with, once it is on screen. */
+export function readingParams(): Record<string, unknown> {
+  return JSON.parse(String(screen.getByTestId('aciklama-probe').props.children));
+}
+
+/** The rows handed to the list on screen (the list is virtualised, so not all are drawn). */
+export function listedRows<T>(): T[] {
+  const lists = screen.UNSAFE_queryAllByType(FlatList);
+  if (lists.length !== 1) throw new Error(`expected one list on screen, found ${lists.length}`);
+  return [...(lists[0].props.data as T[])];
+}
+
+export interface BookHeading {
+  baslikid: number;
+  basliklar: string;
+  bolum: string;
+}
+export interface BookEntry {
+  detayid: number;
+  baslikid: number;
+  altbasliklar: string;
+  aciklama: string;
+  favori: number;
+}
+
+/** One list on screen (no page transition under way) and rows in it. */
+export const listReady = () => {
+  const lists = screen.UNSAFE_queryAllByType(FlatList);
+  return lists.length === 1 && (lists[0].props.data as unknown[]).length > 0;
+};
+
+/** The shipped book, read straight from the packed file: what the screens should show. */
+export function openBook(file = path.join(PROJECT_ROOT, 'assets', 'aa.png')) {
+  const db = new Database(file, { readonly: true, fileMustExist: true });
+  return {
+    headings: (pattern = '%') =>
+      db.prepare('SELECT * FROM baslik WHERE basliklar LIKE ?').all(pattern) as BookHeading[],
+    entriesOf: (baslikid: number) =>
+      db.prepare('SELECT * FROM detay WHERE baslikid LIKE ?').all(String(baslikid)) as BookEntry[],
+    entriesMatching: (fragment: string) =>
+      db.prepare('SELECT * FROM detay WHERE altbasliklar LIKE ?').all(`%${fragment}%`) as BookEntry[],
+    close: () => db.close(),
+  };
+}
+
+export interface Steered {
+  binding: DatabaseBinding;
+  /** Statements seen, in the order the helper sent them. */
+  statements: { sql: string; params: readonly SqlValue[] }[];
+  /** How each query is answered; the default answers at once. */
+  answer: (sql: string, params: readonly SqlValue[], rows: () => Promise<SqlRow[]>) => Promise<SqlRow[]>;
+}
+
+/** Wraps a binding's connection so that a test decides when and how each query is answered. */
+export function steer(binding: DatabaseBinding): Steered {
+  const steered: Steered = {
+    binding: {
+      ...binding,
+      open: async (file) => {
+        const inner: SqlConnection = await binding.open(file);
+        return {
+          getAll: (sql, params = []) => {
+            steered.statements.push({ sql, params });
+            return steered.answer(sql, params, () => inner.getAll(sql, params));
+          },
+          run: (sql, params) => inner.run(sql, params),
+        };
+      },
+    },
+    statements: [],
+    answer: (_sql, _params, rows) => rows(),
+  };
+  return steered;
+}
+
+/** Waits real time (for answers held back with timers), letting React apply what arrives. */
+export async function wait(ms: number) {
+  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+}
+
+/**
+ * Waits until `condition` holds, letting real time pass in act() between tries, so that animation
+ * frames (a dialog fading out, a page transition) apply their state changes as they would on a phone.
+ * The condition is a plain test, not an assertion: a failing query's message prints the whole tree.
+ */
+export async function until(condition: () => boolean, timeoutMs = 4000) {
+  const start = Date.now();
+  while (!condition()) {
+    if (Date.now() - start > timeoutMs) throw new Error(`timed out waiting for: ${condition}`);
+    await wait(20);
+  }
+}
+
+/** Whether a text is on screen. */
+export const showing = (text: string) => screen.queryByText(text) !== null;
+
+export const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -1,0 +1,79 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { sp } from './canvas';
+import { MAIN_COLOUR } from './collapsingTitleBar';
+
+export const LIGHT_ORANGE_SHADOW = '#FFCC80';
+
+export interface RowCardProps {
+  title: string;
+  subtitle: string;
+  onPress: () => void;
+  /** Title size in design units (scaled by the text factor). */
+  titleSize: number;
+  subtitleSize?: number;
+  colour?: string;
+  shadowColour?: string;
+  testID?: string;
+}
+
+/** One row of a list: a card with a plus icon, a title over a subtitle, and a forward arrow. */
+export const RowCard = memo(function RowCard({
+  title,
+  subtitle,
+  onPress,
+  titleSize,
+  subtitleSize = 28,
+  colour = MAIN_COLOUR,
+  shadowColour = LIGHT_ORANGE_SHADOW,
+  testID,
+}: RowCardProps) {
+  return (
+    <View style={[styles.card, { backgroundColor: colour, shadowColor: shadowColour }]}>
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        accessibilityHint={subtitle}
+        android_ripple={{ color: 'rgba(255,255,255,0.25)' }}
+        style={styles.pressable}
+        testID={testID}
+      >
+        <MaterialIcons name="add" size={24} color="#FFFFFF" style={styles.leading} />
+        <View style={styles.texts}>
+          <Text style={[styles.title, { fontSize: sp(titleSize) }]}>{title}</Text>
+          <Text style={[styles.subtitle, { fontSize: sp(subtitleSize) }]}>{subtitle}</Text>
+        </View>
+        <MaterialIcons name="arrow-forward" size={24} color="#FFFFFF" style={styles.trailing} />
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: 4,
+    marginVertical: 4,
+    borderRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.9,
+    shadowRadius: 4,
+    elevation: 4,
+  },
+  pressable: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    minHeight: 56,
+    borderRadius: 4,
+    overflow: 'hidden',
+  },
+  leading: { marginRight: 16 },
+  trailing: { marginLeft: 16 },
+  texts: { flex: 1 },
+  title: { color: '#FFFFFF', fontWeight: 'bold' },
+  subtitle: { color: '#FFFFFF' },
+});
