@@ -7,7 +7,6 @@ import type { Page } from 'playwright-core';
 import { VIEWPORT } from './browser';
 import { useWebApp } from './harness';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a test-runner fixture, not a React hook
 const app = useWebApp();
 
 const CARDS = ['Sedavir', 'Favoriler', 'Diğerleri'];

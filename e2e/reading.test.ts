@@ -10,7 +10,6 @@ import type { Page } from 'playwright-core';
 import { VIEWPORT } from './browser';
 import { DIST, useWebApp } from './harness';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- the harness's name, not a React hook
 const app = useWebApp();
 
 interface Entry {

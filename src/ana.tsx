@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import { useExitBanner } from './ads/slots';
 import { AnaButon } from './butonlar/anaButon';
@@ -9,7 +9,7 @@ import type { ScreenProps } from './navigation';
 import { usePlatform } from './platform/context';
 import { TrackingPlatformError } from './platform/services';
 import { sp, w } from './ui/canvas';
-import { DialogFrame, useDismissOnBack } from './ui/dialogFrame';
+import { AppDialog, DialogFrame, useDismissOnBack } from './ui/dialogFrame';
 import { useBackRequest, useInitStep } from './ui/lifecycle';
 
 export const ACCENT = '#141728';
@@ -151,31 +151,24 @@ export function Ana(_props: ScreenProps<'Ana'>) {
         banner={exitDialog?.banner}
         testID="cikis-dialog"
       />
-      <Portal>
-        <Dialog
-          visible={trackingDialogOpen}
-          onDismiss={() => answerTracking(false)}
-          dismissable
-          testID="izin-dialog"
-        >
-          <Dialog.Title>Kullanıcı</Dialog.Title>
-          <Dialog.Content>
-            <Text>{IZIN_METNI}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button
-              mode="contained"
-              uppercase={false}
-              buttonColor="#E0E0E0"
-              onPress={() => answerTracking(true)}
-              accessibilityLabel="Tamam"
-              labelStyle={{ color: ACCENT, fontSize: sp(28), lineHeight: sp(28) * 1.25 }}
-            >
-              Tamam
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <AppDialog visible={trackingDialogOpen} onDismiss={() => answerTracking(false)} testID="izin-dialog">
+        <Dialog.Title>Kullanıcı</Dialog.Title>
+        <Dialog.Content>
+          <Text>{IZIN_METNI}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button
+            mode="contained"
+            uppercase={false}
+            buttonColor="#E0E0E0"
+            onPress={() => answerTracking(true)}
+            accessibilityLabel="Tamam"
+            labelStyle={{ color: ACCENT, fontSize: sp(28), lineHeight: sp(28) * 1.25 }}
+          >
+            Tamam
+          </Button>
+        </Dialog.Actions>
+      </AppDialog>
     </View>
   );
 }

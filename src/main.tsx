@@ -150,10 +150,11 @@ export function App({ platform, initialRoute }: AppProps) {
   );
 }
 
-/** The process entry: ad service started, portrait locked, then the app root. */
-export function main(): void {
-  // Required here, not imported: the app root must load without the vendor SDKs (tests render it).
-  const { createPlatform } = require('./platform/create') as typeof import('./platform/create');
+/**
+ * The process entry: ad service started, portrait locked, then the app root. The platform's bindings
+ * are handed in, so the app root loads without the vendor SDKs (tests render it over fakes).
+ */
+export function main(createPlatform: () => AppPlatform): void {
   const platform = createPlatform();
   // Nothing waits for the ad service; its failure is not looked at.
   platform.ads.initialize().catch(() => undefined);

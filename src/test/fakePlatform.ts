@@ -40,10 +40,11 @@ export function fakePlatform(options: FakeOptions = {}): FakePlatform {
   const shared: string[] = [];
   const storeRequests: StoreLaunchRequest[] = [];
   const consentCalls: string[] = [];
+  const ads = new SimulatedAdNetwork({ manual: true, mode: options.adMode });
   const platform: FakePlatform = {
     os: options.os ?? 'android',
     database: nodeDatabaseBinding({ databaseDirectory, assetRoot: options.assetRoot ?? PROJECT_ROOT }),
-    ads: new SimulatedAdNetwork({ manual: true, mode: options.adMode }),
+    ads,
     consent: {
       reset: () => consentCalls.push('reset'),
       showFormIfRequired: async () => {

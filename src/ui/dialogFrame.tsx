@@ -1,6 +1,13 @@
 import { useEffect, useEffectEvent, type ReactNode } from 'react';
-import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import {
+  Image,
+  StyleSheet,
+  View,
+  type ImageSourcePropType,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { Button, Modal, Portal, Text } from 'react-native-paper';
 
 import { usePlatform } from '../platform/context';
 import { h, r, sp } from './canvas';
@@ -51,29 +58,59 @@ export function DialogFrame({
   useDismissOnBack(visible, onDismiss);
   const side = pictureSize ?? h(130);
   return (
+    <AppDialog
+      visible={visible}
+      onDismiss={onDismiss}
+      style={[styles.frame, { borderColor: accent, borderWidth }]}
+      testID={testID}
+    >
+      <View style={[styles.band, { backgroundColor: accent, margin: r(1), paddingVertical: r(20) }]}>
+        <Text style={[styles.title, { fontSize: sp(36) }]} accessibilityRole="header">
+          {title}
+        </Text>
+      </View>
+      <View style={styles.content}>
+        <Image source={picture} style={{ width: side, height: side }} resizeMode="contain" />
+        <Text style={[styles.message, { fontSize: messageSize ?? sp(36) }]}>{message}</Text>
+      </View>
+      <View style={styles.buttons}>
+        <FrameButton label={cancelLabel} onPress={onCancel} accent={accent} />
+        <FrameButton label={confirmLabel} onPress={onConfirm} accent={accent} />
+      </View>
+      {banner}
+    </AppDialog>
+  );
+}
+
+/**
+ * A modal dialog that a tap outside it closes. The toolkit's own dialog names its backdrop in English
+ * for screen readers; this one names it in Turkish.
+ */
+export function AppDialog({
+  visible,
+  onDismiss,
+  style,
+  testID,
+  children,
+}: {
+  visible: boolean;
+  onDismiss: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children: ReactNode;
+}) {
+  return (
     <Portal>
-      <Dialog
+      <Modal
         visible={visible}
         onDismiss={onDismiss}
         dismissable
-        style={[styles.frame, { borderColor: accent, borderWidth }]}
+        overlayAccessibilityLabel="Pencereyi kapat"
+        contentContainerStyle={[styles.dialog, style]}
         testID={testID}
       >
-        <View style={[styles.band, { backgroundColor: accent, margin: r(1), paddingVertical: r(20) }]}>
-          <Text style={[styles.title, { fontSize: sp(36) }]} accessibilityRole="header">
-            {title}
-          </Text>
-        </View>
-        <View style={styles.content}>
-          <Image source={picture} style={{ width: side, height: side }} resizeMode="contain" />
-          <Text style={[styles.message, { fontSize: messageSize ?? sp(36) }]}>{message}</Text>
-        </View>
-        <View style={styles.buttons}>
-          <FrameButton label={cancelLabel} onPress={onCancel} accent={accent} />
-          <FrameButton label={confirmLabel} onPress={onConfirm} accent={accent} />
-        </View>
-        {banner}
-      </Dialog>
+        {children}
+      </Modal>
     </Portal>
   );
 }
@@ -114,6 +151,7 @@ export function useDismissOnBack(visible: boolean, onDismiss: () => void): void 
 }
 
 const styles = StyleSheet.create({
+  dialog: { marginHorizontal: 26, backgroundColor: '#FFFFFF', borderRadius: 10, elevation: 24 },
   frame: { backgroundColor: '#FFFFFF', borderRadius: 10, overflow: 'hidden' },
   band: { borderTopLeftRadius: 10, borderTopRightRadius: 10 },
   title: { color: '#FFFFFF', textAlign: 'center' },
