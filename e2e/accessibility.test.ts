@@ -138,8 +138,25 @@ function badName(name: string): string | null {
   return null;
 }
 
+/**
+ * Waits until the stack has finished sliding: meanwhile the screen underneath is still laid out, hidden
+ * from screen readers but not yet from the keyboard. A screen that stays so past the wait is reported.
+ */
+async function atRest(page: Page) {
+  await page
+    .waitForFunction(
+      `[...document.querySelectorAll('[aria-hidden="true"] [tabindex]')].every(
+        (el) => el.getClientRects().length === 0,
+      )`,
+      undefined,
+      { timeout: 3000 },
+    )
+    .catch(() => undefined);
+}
+
 /** axe over the whole page and the names of its tappable elements; throws with every finding at once. */
-async function checkScreen(page: Page, screen: string) {
+async function checkScreen(page: Page, screen: string, hasTappable: boolean) {
+  await atRest(page);
   const result = await new AxeBuilder({ page }).analyze();
   const serious = result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
@@ -149,12 +166,14 @@ async function checkScreen(page: Page, screen: string) {
     const why = badName(t.name);
     return why ? [`${why}: ${t.role} "${t.name}" at ${t.where}`] : [];
   });
-  assert.ok(tapped.length > 0, `${screen}: no tappable element found at all`);
+  // Guards the probe itself: a screen with buttons where none is found would pass unseen.
+  assert.equal(tapped.length > 0, hasTappable, `${screen}: ${tapped.length} tappable elements`);
   assert.deepEqual({ screen, axe: serious, names: unnamed }, { screen, axe: [], names: [] });
 }
 
 /** Runs the checks of one screen as a subtest, so that a finding on one screen hides none on the next. */
-const screen = (t: TestContext, page: Page, name: string) => t.test(name, () => checkScreen(page, name));
+const screen = (t: TestContext, page: Page, name: string, hasTappable = true) =>
+  t.test(name, () => checkScreen(page, name, hasTappable));
 
 const reading = (page: Page) => page.getByTestId('aciklama-screen');
 const gateTitle = (page: Page) => page.getByText('Bu Bölüm için', { exact: true });
@@ -190,7 +209,8 @@ describe('accessibility', () => {
     const { page } = await app.open(QUERY);
     await page.getByTestId('splash').waitFor();
     await page.getByTestId('test-banner').waitFor();
-    await screen(t, page, 'splash');
+    // The splash has nothing to tap: it gives way to the menu by itself.
+    await screen(t, page, 'splash', false);
 
     await page.getByTestId('ana').waitFor({ timeout: SPLASH_MS + 10_000 });
     await page.getByRole('button', { name: 'Sedavir', exact: true }).waitFor();
@@ -212,7 +232,11 @@ describe('accessibility', () => {
 
     const field = await openSearch(page);
     await field.fill(heading.basliklar.slice(0, 3));
-    await waitForRows(headingsList(page), book.headings(`${heading.basliklar.slice(0, 3)}%`).map((row) => row.basliklar), 1);
+    await waitForRows(
+      headingsList(page),
+      book.headings(`${heading.basliklar.slice(0, 3)}%`).map((row) => row.basliklar),
+      1,
+    );
     await screen(t, page, 'headings, search open');
 
     await openHeading(page, heading.basliklar);
