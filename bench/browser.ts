@@ -85,6 +85,8 @@ async function benchKeystrokes(factor: number) {
   const browser = await launchBrowser();
   try {
     const { page } = await openPhone(browser);
+    // The TypeScript runner names functions with a helper the page does not have.
+    await page.addInitScript('globalThis.__name = (f) => f');
     await page.goto(`${server.url}/?ads=nofill`);
     await toMenu(page);
     await page.getByRole('button', { name: 'Sedavir' }).click();
