@@ -10,7 +10,7 @@ import { usePlatform } from './platform/context';
 import { h, sp, w } from './ui/canvas';
 import { BackArrow, BarCircle, largeArrowSize, PICTURE_ASPECT } from './ui/collapsingTitleBar';
 import { EntryList } from './ui/entryList';
-import { useBackRequest, useDependenciesChanged, useInitStep } from './ui/lifecycle';
+import { useBackRequest, useDependenciesChanged, useInitStep, useStableCallback } from './ui/lifecycle';
 import { RowCard } from './ui/rowCard';
 import { useScreenOpen } from './ui/screenOpen';
 import { SearchButton } from './ui/searchButton';
@@ -121,6 +121,11 @@ export function AltBaslik({ navigation, route }: ScreenProps<'altBaslik'>) {
     else navigation.replace('Aciklama', entry);
   };
 
+  const acSatir = useStableCallback((index: number) => {
+    const row = liste[index];
+    if (row) ac(row, index);
+  });
+
   return (
     <View style={styles.screen}>
       <EntryList
@@ -132,7 +137,8 @@ export function AltBaslik({ navigation, route }: ScreenProps<'altBaslik'>) {
             subtitle="Oku Öğren"
             titleSize={36}
             shadowColour={ORANGE_SHADOW}
-            onPress={() => ac(item, index)}
+            index={index}
+            onPress={acSatir}
             testID={`satir-${index}`}
           />
         )}

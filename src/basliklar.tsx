@@ -20,7 +20,7 @@ import { HeroImage } from './ui/hero';
 import { RowCard } from './ui/rowCard';
 import { SearchButton } from './ui/searchButton';
 import { SearchField } from './ui/searchField';
-import { useBackRequest, useDependenciesChanged, useInitStep } from './ui/lifecycle';
+import { useBackRequest, useDependenciesChanged, useInitStep, useStableCallback } from './ui/lifecycle';
 import { useScreenOpen } from './ui/screenOpen';
 import { DatabaseHelper } from './utils/databasehelper';
 
@@ -71,6 +71,11 @@ export function Basliklar({ navigation }: ScreenProps<'Basliklar'>) {
     Ogeleriguncelle();
   };
 
+  const acBaslik = useStableCallback((index: number) => {
+    const row = tumOgeler?.[index];
+    if (row) navigation.replace('altBaslik', { baslikid: row.baslikid });
+  });
+
   if (tumOgeler === undefined) {
     return (
       <View style={styles.busy} testID="busy">
@@ -90,7 +95,8 @@ export function Basliklar({ navigation }: ScreenProps<'Basliklar'>) {
             title={item.basliklar}
             subtitle={item.bolum}
             titleSize={38}
-            onPress={() => navigation.replace('altBaslik', { baslikid: item.baslikid })}
+            index={index}
+            onPress={acBaslik}
           />
         )}
         testID="basliklar-listesi"

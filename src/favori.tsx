@@ -10,7 +10,7 @@ import { h, sp } from './ui/canvas';
 import { BackArrow, BarCircle, LIGHT_CIRCLE, LIGHT_COLOUR, PICTURE_ASPECT } from './ui/collapsingTitleBar';
 import { EntryList } from './ui/entryList';
 import { HeroImage } from './ui/hero';
-import { useBackRequest, useDependenciesChanged, useInitStep } from './ui/lifecycle';
+import { useBackRequest, useDependenciesChanged, useInitStep, useStableCallback } from './ui/lifecycle';
 import { RowCard } from './ui/rowCard';
 import { useScreenOpen } from './ui/screenOpen';
 import { DatabaseHelper } from './utils/databasehelper';
@@ -46,6 +46,12 @@ export function Favori({ navigation }: ScreenProps<'Favori'>) {
     return true;
   });
 
+  // Never through the section gate.
+  const acFavori = useStableCallback((index: number) => {
+    const row = liste[index];
+    if (row) navigation.replace('Aciklama', aciklamaOf(row));
+  });
+
   return (
     <View style={styles.screen}>
       <EntryList
@@ -57,8 +63,8 @@ export function Favori({ navigation }: ScreenProps<'Favori'>) {
             title={item.altbasliklar}
             subtitle="Açıklaması için tıkla"
             titleSize={36}
-            // Never through the section gate.
-            onPress={() => navigation.replace('Aciklama', aciklamaOf(item))}
+            index={index}
+            onPress={acFavori}
           />
         )}
         testID="favori-listesi"

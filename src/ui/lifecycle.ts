@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useEffectEvent, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useRef } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import { usePlatform } from '../platform/context';
@@ -39,4 +39,18 @@ export function useBackRequest(handler: () => boolean): void {
     if (!focused) return;
     return back.subscribe(() => take());
   }, [back, focused]);
+}
+
+/**
+ * A callback whose identity never changes and that always runs the latest render's function: memoised
+ * rows can take it without re-rendering on every keystroke, and never act on a stale screen state.
+ */
+export function useStableCallback<Args extends unknown[]>(
+  fn: (...args: Args) => void,
+): (...args: Args) => void {
+  const latest = useRef(fn);
+  useLayoutEffect(() => {
+    latest.current = fn;
+  });
+  return useCallback((...args: Args) => latest.current(...args), []);
 }

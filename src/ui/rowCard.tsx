@@ -10,7 +10,10 @@ export const LIGHT_ORANGE_SHADOW = '#FFCC80';
 export interface RowCardProps {
   title: string;
   subtitle: string;
-  onPress: () => void;
+  /** The row's place in its list, handed to `onPress`. */
+  index: number;
+  /** Called with the row's index; pass a stable callback (useStableCallback) so rows stay memoised. */
+  onPress: (index: number) => void;
   /** Title size in design units (scaled by the text factor). */
   titleSize: number;
   subtitleSize?: number;
@@ -19,10 +22,14 @@ export interface RowCardProps {
   testID?: string;
 }
 
-/** One row of a list: a card with a plus icon, a title over a subtitle, and a forward arrow. */
+/**
+ * One row of a list: a card with a plus icon, a title over a subtitle, and a forward arrow. Its props are
+ * plain values, so a row whose text and place did not change is not drawn again when the list is.
+ */
 export const RowCard = memo(function RowCard({
   title,
   subtitle,
+  index,
   onPress,
   titleSize,
   subtitleSize = 28,
@@ -33,7 +40,7 @@ export const RowCard = memo(function RowCard({
   return (
     <View style={[styles.card, { backgroundColor: colour, shadowColor: shadowColour }]}>
       <Pressable
-        onPress={onPress}
+        onPress={() => onPress(index)}
         accessibilityRole="button"
         accessibilityLabel={title}
         accessibilityHint={subtitle}
