@@ -44,41 +44,47 @@ async function toMenu(page: Page) {
   await page.getByTestId('ana').waitFor({ timeout: 15_000 });
 }
 
-/** Types characters one at a time and measures each until the list has repainted with the new result. */
-async function keystrokes(page: Page, texts: string[]): Promise<number[]> {
-  const field = page.getByLabel('Ara', { exact: true }).and(page.locator('input'));
+/**
+ * Presses each key and measures, in the page, from its keydown to the first frame painted after the
+ * list shows the new result. The keys alternate a letter and Backspace, so every keystroke changes
+ * the list and none waits on an unchanged one.
+ */
+async function keystrokes(page: Page, keys: string[]): Promise<number[]> {
   const samples: number[] = [];
-  for (const text of texts) {
-    await field.fill('');
-    await page.waitForTimeout(50);
-    for (const char of text) {
-      const before = await page.evaluate(() => (window as unknown as { __listVersion?: number }).__listVersion ?? 0);
-      const elapsed = await page.evaluate(
-        async ({ char, before }) => {
-          const input = document.activeElement as HTMLInputElement;
-          const start = performance.now();
-          const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
-          setter.call(input, input.value + char);
-          input.dispatchEvent(new Event('input', { bubbles: true }));
-          const list = () => document.querySelector('[data-testid$="-listesi"]')?.textContent ?? '';
-          const initial = list();
-          // Wait for the list's text to change (or 500 ms when the result is the same), then a paint.
-          await new Promise<void>((resolve) => {
-            const deadline = start + 500;
-            const check = () => (list() !== initial || performance.now() > deadline ? resolve() : requestAnimationFrame(check));
-            requestAnimationFrame(check);
-          });
-          await new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
-          void before;
-          return performance.now() - start;
-        },
-        { char, before },
-      );
-      samples.push(elapsed);
-    }
+  for (const key of keys) {
+    await page.evaluate(() => {
+      const w = window as unknown as { __keystroke?: Promise<number> };
+      const list = () => document.querySelector('[data-testid$="-listesi"]')?.textContent ?? '';
+      const before = list();
+      w.__keystroke = new Promise<number>((resolve) => {
+        window.addEventListener(
+          'keydown',
+          () => {
+            const start = performance.now();
+            const root = document.querySelector('[data-testid$="-listesi"]') ?? document.body;
+            // Resolved at the first frame after the list's DOM holds the new result.
+            const observer = new MutationObserver(() => {
+              if (list() === before) return;
+              observer.disconnect();
+              requestAnimationFrame(() => resolve(performance.now() - start));
+            });
+            observer.observe(root, { childList: true, subtree: true, characterData: true });
+            setTimeout(() => {
+              observer.disconnect();
+              resolve(Number.NaN);
+            }, 10_000);
+          },
+          { once: true, capture: true },
+        );
+      });
+    });
+    await page.keyboard.press(key);
+    samples.push(await page.evaluate(() => (window as unknown as { __keystroke: Promise<number> }).__keystroke));
   }
   return samples;
 }
+
+const alternate = (letters: string) => [...letters].flatMap((letter) => [letter, 'Backspace']);
 
 async function benchKeystrokes(factor: number) {
   const server = await serveDirectory(distWithBook(factor));
@@ -93,16 +99,16 @@ async function benchKeystrokes(factor: number) {
     await page.getByTestId('basliklar-listesi').waitFor({ timeout: 60_000 });
     await page.getByRole('button', { name: 'Ara', exact: true }).click();
     await page.getByLabel('Ara', { exact: true }).and(page.locator('input')).click();
-    const headings = await keystrokes(page, ['Namaz', 'Oruç', 'Kur', 'Hac ve', 'Dini K', 'Ahlak ve A', 'Zek', 'Pey', 'İman E', 'Temizlik']);
-    report(`headings search, book ${factor}x`, headings.slice(0, 50));
+    const headings = await keystrokes(page, alternate('NOKHADZPTGCVMNOKHADZPTGCV'));
+    report(`headings search, book ${factor}x`, headings);
 
     await page.getByRole('button', { name: 'Aramayı kapat' }).click();
     await page.getByTestId('basliklar-listesi').getByRole('button').first().click();
     await page.getByTestId('altbasliklar-listesi').waitFor({ timeout: 60_000 });
     await page.getByRole('button', { name: 'Ara', exact: true }).click();
     await page.getByLabel('Ara', { exact: true }).and(page.locator('input')).click();
-    const entries = await keystrokes(page, ['Namaz', 'abdest', 'Orucu b', 'Zekât', 'Kurban', 'Hac', 'Dua', 'Sünnet', 'Farz', 'Gusül']);
-    report(`entries search, book ${factor}x`, entries.slice(0, 50));
+    const entries = await keystrokes(page, alternate('nakmzsfdgtnakmzsfdgtnakmz'));
+    report(`entries search, book ${factor}x`, entries);
   } finally {
     await browser.close();
     await server.close();
@@ -181,13 +187,20 @@ async function benchMemory(roundTrips: number) {
   }
 }
 
+/** BENCH_ONLY=start|keystrokes|memory runs one group; ROUND_TRIPS sets the memory run's length. */
 export async function benchBrowser() {
+  const only = process.env.BENCH_ONLY;
+  const run = (group: string) => !only || only === group;
   console.log('\n# Web build in Chromium, 360 x 720');
-  bundleSize();
-  await benchStart();
-  await benchKeystrokes(1);
-  await benchKeystrokes(50);
-  await benchMemory(Number(process.env.ROUND_TRIPS ?? 200));
+  if (run('start')) {
+    bundleSize();
+    await benchStart();
+  }
+  if (run('keystrokes')) {
+    await benchKeystrokes(1);
+    await benchKeystrokes(50);
+  }
+  if (run('memory')) await benchMemory(Number(process.env.ROUND_TRIPS ?? 200));
 }
 
 if (require.main === module) benchBrowser();

@@ -78,7 +78,6 @@ interface Tappable {
 async function tappables(page: Page): Promise<Tappable[]> {
   // Passed as text: the test runner's transform would add helpers the page does not have.
   await page.evaluate(`(() => {
-    document.querySelectorAll('[data-a11y-probe]').forEach((el) => el.removeAttribute('data-a11y-probe'));
     const scrolls = (el) => /(auto|scroll)/.test(getComputedStyle(el).overflowY + getComputedStyle(el).overflowX);
     const shown = (el) =>
       el.getClientRects().length > 0 &&
@@ -125,6 +124,9 @@ async function tappables(page: Page): Promise<Tappable[]> {
     return found;
   } finally {
     await cdp.detach();
+    await page.evaluate(
+      `document.querySelectorAll('[data-a11y-probe]').forEach((el) => el.removeAttribute('data-a11y-probe'))`,
+    );
   }
 }
 
@@ -155,7 +157,7 @@ async function atRest(page: Page) {
 }
 
 /** axe over the whole page and the names of its tappable elements; throws with every finding at once. */
-async function checkScreen(page: Page, screen: string, hasTappable: boolean) {
+async function checkScreen(page: Page, name: string, hasTappable: boolean) {
   await atRest(page);
   const result = await new AxeBuilder({ page }).analyze();
   const serious = result.violations
@@ -167,8 +169,8 @@ async function checkScreen(page: Page, screen: string, hasTappable: boolean) {
     return why ? [`${why}: ${t.role} "${t.name}" at ${t.where}`] : [];
   });
   // Guards the probe itself: a screen with buttons where none is found would pass unseen.
-  assert.equal(tapped.length > 0, hasTappable, `${screen}: ${tapped.length} tappable elements`);
-  assert.deepEqual({ screen, axe: serious, names: unnamed }, { screen, axe: [], names: [] });
+  assert.equal(tapped.length > 0, hasTappable, `${name}: ${tapped.length} tappable elements`);
+  assert.deepEqual({ screen: name, axe: serious, names: unnamed }, { screen: name, axe: [], names: [] });
 }
 
 /** Runs the checks of one screen as a subtest, so that a finding on one screen hides none on the next. */

@@ -28,6 +28,8 @@ interface Mode {
   bottomBannersFill: boolean;
   /** The menu's exit banner, whose size is the app's own, loads. */
   exitBannerFills: boolean;
+  /** Full-screen ads load but cannot be put on screen. */
+  showFails?: boolean;
   /** Whose first entry the walk reads. */
   heading: typeof seventhHeading;
   /** What "Tamam" on the section gate does, if the walk meets the gate. */
@@ -66,6 +68,7 @@ const MODES: Mode[] = [
     leaveBeforeAnswer: false,
     bottomBannersFill: true,
     exitBannerFills: true,
+    showFails: true,
     heading: seventhHeading,
     gate: 'opens',
   },
@@ -86,16 +89,18 @@ const SCREEN_MS = 5000;
 // The first headings screen of an installation also copies the book into the browser's store.
 const FIRST_HEADINGS_MS = 10_000;
 const NO_AD_MESSAGE = 'Reklam yüklenemedi';
-/** Text that only an ad failure could put on a screen. */
+const GATE_MESSAGE =
+  'Desteğiniz için Teşekkürler. Lütfen bu bölüm için ödüllü reklamı izleyin. Reklamdan sonra bölüm açılacaktır.';
+/** Text that only an ad, or an ad failure, could put on a screen (the book speaks of no ads). */
 const FAILURE_TEXT = [
-  /test reklamı/i,
+  /reklam/i,
+  /advert/i,
   /no fill/i,
   /gösterilemedi/i,
   /failed/i,
   /unable/i,
   /error/i,
   /undefined|NaN|\[object /,
-  new RegExp(NO_AD_MESSAGE, 'i'),
 ];
 
 // Installed before the app's first script: it records any test ad put on the page, even for a frame.
@@ -122,6 +127,20 @@ const network = (page: Page) =>
 const adsSeen = (page: Page) =>
   page.evaluate('window.__adsSeen') as Promise<{ banner: boolean; fullScreen: boolean }>;
 
+/**
+ * Waits until the stack has finished sliding: until then the screen going away is still drawn, with
+ * whatever it showed, under the one coming in.
+ */
+async function atRest(page: Page) {
+  await page.waitForFunction(
+    `[...document.querySelectorAll('[aria-hidden="true"] [tabindex]')].every(
+      (el) => el.getClientRects().length === 0,
+    )`,
+    undefined,
+    { timeout: SCREEN_MS },
+  );
+}
+
 /** One user's walk in one failure mode: each screen must come, and look as the app alone draws it. */
 class Walk {
   readonly errors: string[] = [];
@@ -134,8 +153,12 @@ class Walk {
     readonly phone: PhonePage,
     readonly mode: Mode,
   ) {
-    // Recorded from the first script on, with the step it happened in.
+    // Recorded from the first script on, with the step it happened in; an error the app or React
+    // reports on the console (a state update after a screen closed, say) counts as well.
     phone.page.on('pageerror', (error) => this.errors.push(`${this.step}: ${error.message}`));
+    phone.page.on('console', (message) => {
+      if (message.type() === 'error') this.errors.push(`${this.step}: console: ${message.text()}`);
+    });
   }
 
   get page() {
@@ -155,15 +178,16 @@ class Walk {
     await screen.waitFor({ timeout }).catch(() => {
       throw new Error(`${this.mode.name}: "${step}" did not appear within ${timeout} ms`);
     });
+    await atRest(this.page);
     // Long enough for quick answers to reach the open screen; short enough to leave before slow ones.
     await this.page.waitForTimeout(this.mode.leaveBeforeAnswer ? 200 : this.mode.delayMs + 300);
     await this.check();
   }
 
   /** Marks a screen as opened, from the action that opened it: its ads were requested from then on. */
-  arrived(step: string, stays = false) {
+  arrived(step: string, stays = false, at = Date.now()) {
     this.step = step;
-    this.openedAt = Date.now();
+    this.openedAt = at;
     this.stays = stays;
   }
 
@@ -174,16 +198,20 @@ class Walk {
     assert.ok(stayed < this.mode.delayMs - 500, `"${this.step}" was left only after ${stayed} ms`);
   }
 
-  async check({ noAdMessage = false } = {}) {
+  /**
+   * `allow`: the app's own texts about ads that this moment may show; `banners`: whether a loaded
+   * banner may show here (its text is then the test creative's, not a failure's).
+   */
+  async check({ allow = [] as string[], banners = this.mode.bottomBannersFill } = {}) {
     const { page, mode, step } = this;
     const text = (await page.evaluate(`(() => {
       let text = document.body.innerText;
-      if (${mode.bottomBannersFill})
+      if (${banners})
         for (const banner of document.querySelectorAll('[data-testid="test-banner"]'))
           text = text.split(banner.innerText).join('');
       return text;
     })()`)) as string;
-    const shown = noAdMessage ? text.split(NO_AD_MESSAGE).join('') : text;
+    const shown = allow.reduce((rest, own) => rest.split(own).join(''), text);
     const leaks = FAILURE_TEXT.filter((pattern) => pattern.test(shown)).map(String);
     assert.deepEqual(
       leaks,
@@ -195,7 +223,7 @@ class Walk {
       0,
       `${mode.name}, ${step}: a full-screen ad`,
     );
-    if (!mode.bottomBannersFill) {
+    if (!banners) {
       assert.equal(await page.getByTestId('test-banner').count(), 0, `${mode.name}, ${step}: a banner shows`);
     }
   }
@@ -217,6 +245,7 @@ async function meetTheGate(walk: Walk, entries: string[]) {
   for (let tap = 0; tap < 60; tap++) {
     await waitForRows(entriesList(page), entries, 2);
     walk.leaving();
+    const tappedAt = Date.now();
     await entriesList(page).getByTestId('satir-1').click();
     const outcome = await Promise.race([
       gateTitle(page)
@@ -232,8 +261,8 @@ async function meetTheGate(walk: Walk, entries: string[]) {
       `${walk.mode.name}: a tap on an entry opens neither the gate nor the entry`,
     );
     if (outcome === 'gate') return;
-    walk.arrived('reading, from the second entry');
-    await walk.back('subheadings, again', entriesList(page));
+    walk.arrived('reading, from the second entry', false, tappedAt);
+    await walk.back('subheadings, again', entriesList(page).getByRole('button').first());
   }
   throw new Error('the gate never showed');
 }
@@ -269,7 +298,7 @@ async function walkEveryScreen(walk: Walk) {
   const createdBefore = (await network(page)).created;
   await page.getByRole('button', { name: 'Yazıları Büyüt', exact: true }).click();
   assert.ok(Math.abs((await size()) - (before + 2)) < 0.01, `${mode.name}: the text did not grow`);
-  if (mode.name === 'show failure') {
+  if (mode.showFails) {
     // Proof that a show was tried and failed: the failure asks for the next interstitial at once.
     await page.waitForTimeout(mode.delayMs + 200);
     assert.ok(
@@ -283,7 +312,7 @@ async function walkEveryScreen(walk: Walk) {
 
   if (mode.gate) {
     await meetTheGate(walk, entries);
-    await walk.check();
+    await walk.check({ allow: [GATE_MESSAGE] });
     walk.leaving();
     await page.getByRole('button', { name: 'Tamam', exact: true }).click();
     if (mode.gate === 'no ad') {
@@ -291,7 +320,7 @@ async function walkEveryScreen(walk: Walk) {
       await gateTitle(page).waitFor({ state: 'detached', timeout: SCREEN_MS });
       assert.equal(await reading(page).count(), 0, `${mode.name}: the entry opened without an ad`);
       await waitForRows(entriesList(page), entries, 2);
-      await walk.check({ noAdMessage: true });
+      await walk.check({ allow: [NO_AD_MESSAGE] });
     } else {
       // The ad cannot be put on screen, but the entry behind it opens as it would after the ad.
       await reading(page).waitFor({ timeout: SCREEN_MS });
@@ -328,7 +357,7 @@ describe('ad failures', () => {
     await server?.close();
   });
 
-  it('finds the books it walks through', () => {
+  it('finds the headings its walks read', () => {
     assert.ok(seventhHeading, 'a heading whose first entry has an id that is a multiple of 7');
     assert.ok(plainHeading, 'a heading whose first entry has an id that is not a multiple of 7');
   });
@@ -356,19 +385,21 @@ describe('ad failures', () => {
       // The exit dialog: open, then "Hayır". Its banner is the one ad the menu may still hold.
       await page.keyboard.press('Escape');
       await page.getByText('DİKKAT!!', { exact: true }).waitFor({ timeout: SCREEN_MS });
-      const exitBanner = page.getByTestId('test-banner');
+      const exitBanner = page.getByTestId('cikis-dialog').getByTestId('test-banner');
       if (mode.exitBannerFills) await exitBanner.waitFor({ timeout: SCREEN_MS });
       const menuHolds = await exitBanner.count();
       assert.equal(menuHolds, mode.exitBannerFills ? 1 : 0, `${mode.name}: the exit dialog's banner`);
+      await walk.check({ banners: mode.exitBannerFills });
       await page.getByRole('button', { name: 'Hayır', exact: true }).click();
       await page.getByText('DİKKAT!!', { exact: true }).waitFor({ state: 'detached', timeout: SCREEN_MS });
       assert.equal(await menu(page).isVisible(), true);
       assert.equal(await page.getByTestId('app-exited').count(), 0);
 
       // Nothing leaked: the menu's exit banner is the only ad alive, and nothing still asks the network.
+      const { live, pending, shown } = await network(page);
       assert.deepEqual(
-        { ...(await network(page)), created: undefined },
-        { live: menuHolds, pending: 0, shown: 0, created: undefined },
+        { live, pending, shown },
+        { live: menuHolds, pending: 0, shown: 0 },
         `${mode.name}: ads left alive or requests left running`,
       );
       assert.deepEqual(walk.errors, [], `${mode.name}: errors on the page`);

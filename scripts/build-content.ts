@@ -27,6 +27,8 @@ export function writeBookDatabase(book: Book, target: string): void {
   const db = new Database(partial);
   try {
     db.pragma('journal_mode = DELETE');
+    // Larger pages mean fewer calls into the browser's storage layer when the web build copies the book.
+    db.pragma('page_size = 16384');
     db.exec(SCHEMA);
     const heading = db.prepare('INSERT INTO baslik VALUES (@baslikid, @basliklar, @bolum)');
     const entry = db.prepare(

@@ -12,6 +12,7 @@ import type { DatabaseBinding, SqlConnection } from './database';
 // database name in it. A database with no pages counts as absent, since opening one creates it empty.
 const DIRECTORY = '/databases';
 const nameOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
+const pendingCopies = new Map<string, Uint8Array>();
 
 async function withDatabase<T>(path: string, work: (db: SQLiteDatabase) => Promise<T>): Promise<T> {
   const db = await openDatabaseAsync(nameOf(path), { useNewConnection: true });
@@ -45,21 +46,23 @@ export const webDatabaseBinding: DatabaseBinding = {
     return new Uint8Array(await response.arrayBuffer());
   },
   async writeFlushed(path, bytes) {
+    // Held until the rename: the backup that stores it is one transaction, so the database path holds
+    // either nothing or the whole copy, and the book is written once instead of twice.
+    pendingCopies.set(path, bytes);
+  },
+  async rename(from, to) {
+    const bytes = pendingCopies.get(from);
+    if (!bytes) throw new Error(`Nothing was written at ${from}`);
     const source = await deserializeDatabaseAsync(bytes);
     try {
-      await withDatabase(path, (dest) => backupDatabaseAsync({ sourceDatabase: source, destDatabase: dest }));
+      await withDatabase(to, (dest) => backupDatabaseAsync({ sourceDatabase: source, destDatabase: dest }));
     } finally {
+      pendingCopies.delete(from);
       await source.closeAsync();
     }
   },
-  async rename(from, to) {
-    // The backup copies in one transaction, so the target is either the old file or the whole new one.
-    await withDatabase(from, (source) =>
-      withDatabase(to, (dest) => backupDatabaseAsync({ sourceDatabase: source, destDatabase: dest })),
-    );
-    await this.remove(from);
-  },
   async remove(path) {
+    pendingCopies.delete(path);
     await deleteDatabaseAsync(nameOf(path)).catch(() => undefined);
   },
   async open(path): Promise<SqlConnection> {
