@@ -96,7 +96,10 @@ async function benchKeystrokes(factor: number) {
     await page.goto(`${server.url}/?ads=nofill`);
     await toMenu(page);
     await page.getByRole('button', { name: 'Sedavir' }).click();
-    await page.getByTestId('basliklar-listesi').waitFor({ timeout: 60_000 });
+    // The first start copies the whole book into the browser's store: minutes for the 50x book.
+    const copyStart = Date.now();
+    await page.getByTestId('basliklar-listesi').waitFor({ timeout: 600_000 });
+    console.log(`  book ${factor}x: first start (copy, open, first query) ${ms(Date.now() - copyStart)}`);
     await page.getByRole('button', { name: 'Ara', exact: true }).click();
     await page.getByLabel('Ara', { exact: true }).and(page.locator('input')).click();
     const headings = await keystrokes(page, alternate('NOKHADZPTGCVMNOKHADZPTGCV'));
