@@ -54,14 +54,16 @@ async function keystrokes(page: Page, keys: string[]): Promise<number[]> {
   for (const key of keys) {
     await page.evaluate(() => {
       const w = window as unknown as { __keystroke?: Promise<number> };
-      const list = () => document.querySelector('[data-testid$="-listesi"]')?.textContent ?? '';
+      // The screen on top is the last list in the page.
+      const lists = () => document.querySelectorAll('[data-testid$="-listesi"]');
+      const list = () => lists()[lists().length - 1]?.textContent ?? '';
       const before = list();
       w.__keystroke = new Promise<number>((resolve) => {
         window.addEventListener(
           'keydown',
           () => {
             const start = performance.now();
-            const root = document.querySelector('[data-testid$="-listesi"]') ?? document.body;
+            const root = lists()[lists().length - 1] ?? document.body;
             // Resolved at the first frame after the list's DOM holds the new result.
             const observer = new MutationObserver(() => {
               if (list() === before) return;
@@ -106,8 +108,8 @@ async function benchKeystrokes(factor: number) {
     report(`headings search, book ${factor}x`, headings);
 
     await page.getByRole('button', { name: 'Aramayı kapat' }).click();
-    await page.getByTestId('basliklar-listesi').getByRole('button').first().click();
-    await page.getByTestId('altbasliklar-listesi').waitFor({ timeout: 60_000 });
+    await page.getByTestId('basliklar-listesi').last().getByRole('button').first().click();
+    await page.getByTestId('altbasliklar-listesi').last().waitFor({ timeout: 60_000 });
     await page.getByRole('button', { name: 'Ara', exact: true }).click();
     await page.getByLabel('Ara', { exact: true }).and(page.locator('input')).click();
     const entries = await keystrokes(page, alternate('nakmzsfdgtnakmzsfdgtnakmz'));
@@ -166,13 +168,13 @@ async function benchMemory(roundTrips: number) {
     let afterTen = 0;
     for (let i = 1; i <= roundTrips; i++) {
       await page.getByRole('button', { name: 'Sedavir' }).click();
-      await page.getByTestId('basliklar-listesi').getByRole('button').first().click();
-      await page.getByTestId('altbasliklar-listesi').getByRole('button').first().click();
+      await page.getByTestId('basliklar-listesi').last().getByRole('button').first().click();
+      await page.getByTestId('altbasliklar-listesi').last().getByRole('button').first().click();
       await page.getByRole('button', { name: 'Yazıları Büyüt' }).waitFor();
       await page.keyboard.press('Escape'); // reading → subheadings
-      await page.getByTestId('altbasliklar-listesi').waitFor();
+      await page.getByTestId('altbasliklar-listesi').last().waitFor();
       await page.keyboard.press('Escape'); // subheadings → headings
-      await page.getByTestId('basliklar-listesi').waitFor();
+      await page.getByTestId('basliklar-listesi').last().waitFor();
       await page.keyboard.press('Escape'); // headings → menu
       await page.getByTestId('basliklar-listesi').waitFor({ state: 'detached' });
       if (i === 10) afterTen = await heap();
