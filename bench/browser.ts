@@ -36,7 +36,10 @@ function distWithBook(factor: number): string {
   const copy = mkdtempSync(path.join(tmpdir(), 'sedavir-dist-'));
   cpSync(DIST, copy, { recursive: true });
   mkdirSync(path.join(copy, 'assets'), { recursive: true });
-  writeBookDatabase(multiplyBook(readBook(path.join(ROOT, 'content')), factor), path.join(copy, 'assets', 'aa.png'));
+  writeBookDatabase(
+    multiplyBook(readBook(path.join(ROOT, 'content')), factor),
+    path.join(copy, 'assets', 'aa.png'),
+  );
   return copy;
 }
 
@@ -81,7 +84,9 @@ async function keystrokes(page: Page, keys: string[]): Promise<number[]> {
       });
     });
     await page.keyboard.press(key);
-    samples.push(await page.evaluate(() => (window as unknown as { __keystroke: Promise<number> }).__keystroke));
+    samples.push(
+      await page.evaluate(() => (window as unknown as { __keystroke: Promise<number> }).__keystroke),
+    );
   }
   return samples;
 }
@@ -121,7 +126,9 @@ async function benchKeystrokes(factor: number) {
 }
 
 function report(label: string, samples: number[]) {
-  console.log(`  ${label}: ${samples.length} keystrokes, median ${ms(median(samples))}, worst ${ms(Math.max(...samples))}`);
+  console.log(
+    `  ${label}: ${samples.length} keystrokes, median ${ms(median(samples))}, worst ${ms(Math.max(...samples))}`,
+  );
 }
 
 async function benchStart() {
@@ -135,7 +142,9 @@ async function benchStart() {
       const start = Date.now();
       await page.goto(`${server.url}/?ads=nofill`);
       await page.getByTestId('splash-picture').waitFor();
-      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+      );
       runs.push(Date.now() - start);
       await toMenu(page);
       const open = Date.now();
@@ -144,8 +153,12 @@ async function benchStart() {
       provisioning.push(Date.now() - open);
       await context.close();
     }
-    console.log(`  navigation to the splash's first paint: median ${ms(median(runs))} over ${runs.length} cold starts`);
-    console.log(`  first start: tap on the first card to the listed headings (copy + open + query): median ${ms(median(provisioning))}`);
+    console.log(
+      `  navigation to the splash's first paint: median ${ms(median(runs))} over ${runs.length} cold starts`,
+    );
+    console.log(
+      `  first start: tap on the first card to the listed headings (copy + open + query): median ${ms(median(provisioning))}`,
+    );
   } finally {
     await browser.close();
     await server.close();
@@ -161,10 +174,17 @@ async function benchMemory(roundTrips: number) {
     await toMenu(page);
     const heap = async () => {
       await page.evaluate(() => (globalThis as { gc?: () => void }).gc?.());
-      return page.evaluate(() => (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize);
+      return page.evaluate(
+        () => (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize,
+      );
     };
     const ads = () =>
-      page.evaluate(() => (globalThis as unknown as { __sedavirAds?: { created: number; liveCount: number } }).__sedavirAds);
+      page.evaluate(() => {
+        const network = (globalThis as unknown as { __sedavirAds?: { created: number; liveCount: number } })
+          .__sedavirAds;
+        // Read here: liveCount is a getter, which the page would not hand over with the object.
+        return network && { created: network.created, liveCount: network.liveCount };
+      });
     let afterTen = 0;
     for (let i = 1; i <= roundTrips; i++) {
       await page.getByRole('button', { name: 'Sedavir' }).click();
