@@ -4,6 +4,7 @@ import {
   deserializeDatabaseAsync,
   openDatabaseAsync,
   type SQLiteDatabase,
+  type SQLiteStatement,
 } from 'expo-sqlite';
 
 import type { DatabaseBinding, SqlConnection } from './database';
@@ -67,9 +68,26 @@ export const webDatabaseBinding: DatabaseBinding = {
   },
   async open(path): Promise<SqlConnection> {
     const db = await openDatabaseAsync(nameOf(path));
+    // Each call into the SQLite worker is a message round trip; keeping the app's few statements
+    // prepared saves two of them per query. Safe because the helper runs one statement at a time.
+    const prepared = new Map<string, Promise<SQLiteStatement>>();
+    const statement = (sql: string) => {
+      let cached = prepared.get(sql);
+      if (!cached) {
+        cached = db.prepareAsync(sql);
+        cached.catch(() => prepared.delete(sql));
+        prepared.set(sql, cached);
+      }
+      return cached;
+    };
     return {
-      getAll: (sql, params = []) => db.getAllAsync(sql, [...params]) as Promise<Record<string, unknown>[]>,
-      run: async (sql, params = []) => (await db.runAsync(sql, [...params])).changes,
+      async getAll(sql, params = []) {
+        const result = await (await statement(sql)).executeAsync<Record<string, unknown>>([...params]);
+        return result.getAllAsync();
+      },
+      async run(sql, params = []) {
+        return (await (await statement(sql)).executeAsync([...params])).changes;
+      },
     };
   },
 };
