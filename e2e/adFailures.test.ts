@@ -2,13 +2,12 @@
 // and back. No failure may hold up a screen, throw on the page, put ad text of its own in front of the
 // user (the section gate's "Reklam yüklenemedi" aside), or leave an ad behind once its screen is gone.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
 
-import { launchBrowser, openPhone, type PhonePage } from './browser';
-import { DIST, SPLASH_MS } from './harness';
+import type { PhonePage } from './browser';
+import { SPLASH_MS, useWebApp } from './harness';
 import { entriesList, headingsList, servedBook, waitForRows } from './listsKit';
-import { serveDirectory, type StaticServer } from './server';
 
 const book = servedBook();
 
@@ -344,18 +343,7 @@ async function walkEveryScreen(walk: Walk) {
 }
 
 describe('ad failures', () => {
-  let server: StaticServer;
-  let browser: Browser;
-  const phones: PhonePage[] = [];
-  before(async () => {
-    server = await serveDirectory(DIST);
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await Promise.all(phones.map((phone) => phone.context.close().catch(() => undefined)));
-    await browser?.close();
-    await server?.close();
-  });
+  const app = useWebApp();
 
   it('finds the headings its walks read', () => {
     assert.ok(seventhHeading, 'a heading whose first entry has an id that is a multiple of 7');
@@ -364,12 +352,11 @@ describe('ad failures', () => {
 
   for (const mode of MODES) {
     it(`walks every screen with ${mode.name}`, { timeout: 90_000 }, async () => {
-      // The harness's phone is opened here by hand: page errors count from the app's first script on.
-      const phone = await openPhone(browser);
-      phones.push(phone);
+      // Loaded here, not by app.open: page errors count from the app's first script on.
+      const phone = await app.phone();
       const walk = new Walk(phone, mode);
       await phone.context.addInitScript(AD_WATCH);
-      await phone.page.goto(`${server.url}/${mode.query}`);
+      await phone.page.goto(app.url(mode.query));
       const { page } = walk;
 
       await walkEveryScreen(walk);

@@ -25,10 +25,15 @@ export function useWebApp() {
   });
   return {
     url: (query = '') => `${server.url}/${query}`,
-    /** Opens the app in a new profile; `query` steers the simulated ad network (e.g. "?ads=nofill"). */
-    async open(query = '') {
+    /** A new profile that has not loaded the app yet, for tests that listen from its first script on. */
+    async phone() {
       const phone = await openPhone(browser);
       phones.push(phone);
+      return phone;
+    },
+    /** Opens the app in a new profile; `query` steers the simulated ad network (e.g. "?ads=nofill"). */
+    async open(query = '') {
+      const phone = await this.phone();
       await phone.page.goto(`${server.url}/${query}`);
       return phone;
     },

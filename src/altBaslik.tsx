@@ -14,7 +14,7 @@ import { useBackRequest, useDependenciesChanged, useInitStep, useStableCallback 
 import { RowCard } from './ui/rowCard';
 import { useScreenOpen } from './ui/screenOpen';
 import { SearchButton } from './ui/searchButton';
-import { SearchField } from './ui/searchField';
+import { SearchField, useSearchState } from './ui/searchField';
 import { DatabaseHelper } from './utils/databasehelper';
 
 const LIGHT_CREAM = '#FFF3E0';
@@ -49,10 +49,9 @@ export function AltBaslik({ navigation, route }: ScreenProps<'altBaslik'>) {
   const { _loadRewardedAd, showRewardedAd } = useRewardedAd(adUnits.rewardedUnitId);
 
   const databaseHelper = useRef<DatabaseHelper | null>(null);
-  const searchText = useRef<string | null>(null);
   const open = useScreenOpen();
   const [liste, setListe] = useState<DetayIcin[]>([]);
-  const [search, setSearch] = useState({ open: false, fieldText: '' });
+  const { search, searchText, _searchPressed, setFieldText } = useSearchState();
   const [kapi, setKapi] = useState<{ open: boolean; entry?: AciklamaParams; banner?: ReactNode }>({
     open: false,
   });
@@ -76,7 +75,7 @@ export function AltBaslik({ navigation, route }: ScreenProps<'altBaslik'>) {
       // A failed query leaves the list as it was.
       () => undefined,
     );
-  }, [baslikid, open]);
+  }, [baslikid, open, searchText]);
   // The first build shows an empty list and starts the load.
   useInitStep(Ogeleriguncelle);
 
@@ -86,12 +85,8 @@ export function AltBaslik({ navigation, route }: ScreenProps<'altBaslik'>) {
     return true;
   });
 
-  const _searchPressed = () =>
-    setSearch((s) => (s.open ? { open: false, fieldText: '' } : { open: true, fieldText: s.fieldText }));
-
   const onChangeText = (text: string) => {
-    searchText.current = text;
-    setSearch((s) => ({ ...s, fieldText: text }));
+    setFieldText(text);
     Ogeleriguncelle();
   };
 

@@ -19,7 +19,7 @@ import { EntryList } from './ui/entryList';
 import { HeroImage } from './ui/hero';
 import { RowCard } from './ui/rowCard';
 import { SearchButton } from './ui/searchButton';
-import { SearchField } from './ui/searchField';
+import { SearchField, useSearchState } from './ui/searchField';
 import { useBackRequest, useDependenciesChanged, useInitStep, useStableCallback } from './ui/lifecycle';
 import { useScreenOpen } from './ui/screenOpen';
 import { DatabaseHelper } from './utils/databasehelper';
@@ -29,12 +29,10 @@ export function Basliklar({ navigation }: ScreenProps<'Basliklar'>) {
   const { adUnits } = usePlatform();
   const { _createBottomBannerAd, reklam } = useBottomBanner(adUnits.screenBannerUnitId);
   const databaseHelper = useRef<DatabaseHelper | null>(null);
-  // None until the user first changes the field; then the field's whole text after its latest change.
-  const searchText = useRef<string | null>(null);
   const open = useScreenOpen();
   // Unset while loading: no heading list has arrived yet.
   const [tumOgeler, setTumOgeler] = useState<Ogeler[] | undefined>(undefined);
-  const [search, setSearch] = useState({ open: false, fieldText: '' });
+  const { search, searchText, _searchPressed, setFieldText } = useSearchState();
 
   const Ogeleriguncelle = useCallback(() => {
     const helper = databaseHelper.current;
@@ -47,7 +45,7 @@ export function Basliklar({ navigation }: ScreenProps<'Basliklar'>) {
       // A failed query leaves the list, or the busy indicator, as it was.
       () => undefined,
     );
-  }, [open]);
+  }, [open, searchText]);
 
   useInitStep(() => {
     databaseHelper.current = new DatabaseHelper();
@@ -61,13 +59,8 @@ export function Basliklar({ navigation }: ScreenProps<'Basliklar'>) {
     return true;
   });
 
-  const _searchPressed = () =>
-    // Closing clears the field only: the search text and the list stay as they are.
-    setSearch((s) => (s.open ? { open: false, fieldText: '' } : { open: true, fieldText: s.fieldText }));
-
   const onChangeText = (text: string) => {
-    searchText.current = text;
-    setSearch((s) => ({ ...s, fieldText: text }));
+    setFieldText(text);
     Ogeleriguncelle();
   };
 

@@ -1,9 +1,31 @@
 import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { sp, w } from './canvas';
 
 export const LIGHT_ORANGE = '#FFE0B2';
+
+/**
+ * The search state of a title bar: whether the field is open, its content, and the search text (none
+ * until the user first changes the field). Closing clears the field only: the search text and the list
+ * stay as they are, and reopening shows an empty field over that list.
+ */
+export function useSearchState() {
+  const searchText = useRef<string | null>(null);
+  const [search, setSearch] = useState({ open: false, fieldText: '' });
+  const _searchPressed = useCallback(
+    () =>
+      setSearch((s) => (s.open ? { open: false, fieldText: '' } : { open: true, fieldText: s.fieldText })),
+    [],
+  );
+  /** A change the user made: the field's whole new text becomes the search text. */
+  const setFieldText = useCallback((text: string) => {
+    searchText.current = text;
+    setSearch((s) => ({ ...s, fieldText: text }));
+  }, []);
+  return { search, searchText, _searchPressed, setFieldText };
+}
 
 export interface SearchFieldProps {
   value: string;
