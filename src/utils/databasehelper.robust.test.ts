@@ -157,5 +157,5 @@ describe('favourites', () => {
     await helper.favoriGuncelle(1, entry.detayid);
     const next = newProcess(databaseDirectory).helper;
     expect((await next.favoriListesiniGetir()).map((d) => d.detayid)).toEqual([entry.detayid]);
-  });
+  }, 30_000); // 500 synced writes to a real file take seconds on a busy machine
 });
