@@ -212,7 +212,10 @@ async function benchMemory(roundTrips: number) {
   }
 }
 
-/** BENCH_ONLY=start|keystrokes|memory runs one group; ROUND_TRIPS sets the memory run's length. */
+/**
+ * BENCH_ONLY=start|keystrokes|memory runs one group; ROUND_TRIPS sets the memory run's length and
+ * BENCH_BOOKS (default 1,50) the book sizes of the keystroke runs.
+ */
 export async function benchBrowser() {
   const only = process.env.BENCH_ONLY;
   const run = (group: string) => !only || only === group;
@@ -222,8 +225,9 @@ export async function benchBrowser() {
     await benchStart();
   }
   if (run('keystrokes')) {
-    await benchKeystrokes(1);
-    await benchKeystrokes(50);
+    for (const factor of (process.env.BENCH_BOOKS ?? '1,50').split(',').map(Number)) {
+      await benchKeystrokes(factor);
+    }
   }
   if (run('memory')) await benchMemory(Number(process.env.ROUND_TRIPS ?? 200));
 }

@@ -1,5 +1,5 @@
-import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Image, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { useBottomBanner, useExitBanner, useRewardedAd } from './ads/slots';
@@ -51,7 +51,6 @@ export function AltBaslik({ navigation, route }: ScreenProps<'altBaslik'>) {
   const databaseHelper = useRef<DatabaseHelper | null>(null);
   const open = useScreenOpen();
   const [liste, setListe] = useState<DetayIcin[]>([]);
-  const { search, searchText, _searchPressed, setFieldText } = useSearchState();
   const [kapi, setKapi] = useState<{ open: boolean; entry?: AciklamaParams; banner?: ReactNode }>({
     open: false,
   });
@@ -64,31 +63,30 @@ export function AltBaslik({ navigation, route }: ScreenProps<'altBaslik'>) {
   });
   useDependenciesChanged(_createBottomBannerAd);
 
-  const Ogeleriguncelle = useCallback(() => {
-    const helper = databaseHelper.current;
-    if (!helper) return;
-    const text = searchText.current;
-    helper.altBaslikListesiniGetir(text ? text : String(baslikid)).then(
-      (result) => {
-        if (open.current) setListe(result);
-      },
-      // A failed query leaves the list as it was.
-      () => undefined,
-    );
-  }, [baslikid, open, searchText]);
+  /** Loads the entries for a search text; none, or an empty one, lists the heading's entries. */
+  const Ogeleriguncelle = useCallback(
+    (searchText: string | null) => {
+      const helper = databaseHelper.current;
+      if (!helper) return;
+      helper.altBaslikListesiniGetir(searchText ? searchText : String(baslikid)).then(
+        (result) => {
+          if (open.current) setListe(result);
+        },
+        // A failed query leaves the list as it was.
+        () => undefined,
+      );
+    },
+    [baslikid, open],
+  );
+  const { open: searchOpen, _searchPressed, onChangeText } = useSearchState(Ogeleriguncelle);
   // The first build shows an empty list and starts the load.
-  useInitStep(Ogeleriguncelle);
+  useInitStep(() => Ogeleriguncelle(null));
 
   const geri = useCallback(() => navigation.replace('Basliklar', { sayi: 1 }), [navigation]);
   useBackRequest(() => {
     geri();
     return true;
   });
-
-  const onChangeText = (text: string) => {
-    setFieldText(text);
-    Ogeleriguncelle();
-  };
 
   const _showRewardedAd = (entry: AciklamaParams) =>
     // The dialog shows the exit banner as it is now; a banner that loads later shows in the next one.
@@ -120,60 +118,59 @@ export function AltBaslik({ navigation, route }: ScreenProps<'altBaslik'>) {
     const row = liste[index];
     if (row) ac(row, index);
   });
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<DetayIcin>) => (
+      <RowCard
+        title={item.altbasliklar}
+        subtitle="Oku Öğren"
+        titleSize={36}
+        shadowColour={ORANGE_SHADOW}
+        index={index}
+        onPress={acSatir}
+        testID={`satir-${index}`}
+      />
+    ),
+    [acSatir],
+  );
+  // Built again only when the search opens or closes, so a new list leaves the bar as it is.
+  const bar = useMemo(
+    () => ({
+      background: (
+        <View style={StyleSheet.absoluteFill}>
+          <BarCircle side="right" colour={LIGHT_CREAM} />
+          <Image
+            source={require('../assets/menubir.png')}
+            resizeMode="contain"
+            style={[styles.picture, { height: h(320), width: h(320) * PICTURE_ASPECT }]}
+          />
+        </View>
+      ),
+      title: searchOpen ? (
+        <SearchField onChangeText={onChangeText} background="#FFFFFF" hintColour={HINT_GREY} />
+      ) : (
+        <View style={styles.titleRow}>
+          <Text style={[styles.title, { fontSize: sp(36) }]} numberOfLines={1}>
+            ALTBAŞLIKLAR
+          </Text>
+          <View style={{ width: w(200) }} />
+        </View>
+      ),
+      leading: <BackArrow onPress={geri} size={largeArrowSize()} backdrop="rgba(0, 0, 0, 0.25)" />,
+      trailing: (
+        <SearchButton open={searchOpen} onPress={_searchPressed} fill={LIGHT_CREAM} iconColour="#000000" />
+      ),
+    }),
+    [searchOpen, onChangeText, geri, _searchPressed],
+  );
 
   return (
     <View style={styles.screen}>
       <EntryList
         data={liste}
-        keyExtractor={(item) => String(item.detayid)}
-        renderItem={({ item, index }) => (
-          <RowCard
-            title={item.altbasliklar}
-            subtitle="Oku Öğren"
-            titleSize={36}
-            shadowColour={ORANGE_SHADOW}
-            index={index}
-            onPress={acSatir}
-            testID={`satir-${index}`}
-          />
-        )}
+        keyExtractor={entryKey}
+        renderItem={renderItem}
         testID="altbasliklar-listesi"
-        bar={{
-          background: (
-            <View style={StyleSheet.absoluteFill}>
-              <BarCircle side="right" colour={LIGHT_CREAM} />
-              <Image
-                source={require('../assets/menubir.png')}
-                resizeMode="contain"
-                style={[styles.picture, { height: h(320), width: h(320) * PICTURE_ASPECT }]}
-              />
-            </View>
-          ),
-          title: search.open ? (
-            <SearchField
-              value={search.fieldText}
-              onChangeText={onChangeText}
-              background="#FFFFFF"
-              hintColour={HINT_GREY}
-            />
-          ) : (
-            <View style={styles.titleRow}>
-              <Text style={[styles.title, { fontSize: sp(36) }]} numberOfLines={1}>
-                ALTBAŞLIKLAR
-              </Text>
-              <View style={{ width: w(200) }} />
-            </View>
-          ),
-          leading: <BackArrow onPress={geri} size={largeArrowSize()} backdrop="rgba(0, 0, 0, 0.25)" />,
-          trailing: (
-            <SearchButton
-              open={search.open}
-              onPress={_searchPressed}
-              fill={LIGHT_CREAM}
-              iconColour="#000000"
-            />
-          ),
-        }}
+        bar={bar}
       />
       {reklam()}
       <BolumKapisi visible={kapi.open} banner={kapi.banner} onCancel={closeGate} onConfirm={tamam} />
@@ -183,6 +180,9 @@ export function AltBaslik({ navigation, route }: ScreenProps<'altBaslik'>) {
     </View>
   );
 }
+
+/** The list key of an entry row; also used by the favourites list. */
+export const entryKey = (item: DetayIcin) => String(item.detayid);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },

@@ -1,5 +1,5 @@
-import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { useBottomBanner } from './ads/slots';
 import type { Ogeler } from './models/ogeler';
@@ -32,24 +32,28 @@ export function Basliklar({ navigation }: ScreenProps<'Basliklar'>) {
   const open = useScreenOpen();
   // Unset while loading: no heading list has arrived yet.
   const [tumOgeler, setTumOgeler] = useState<Ogeler[] | undefined>(undefined);
-  const { search, searchText, _searchPressed, setFieldText } = useSearchState();
 
-  const Ogeleriguncelle = useCallback(() => {
-    const helper = databaseHelper.current;
-    if (!helper) return;
-    helper.isimListesiniGetir(searchText.current).then(
-      (result) => {
-        // The helper answers in the order asked, so the last answer is the one for the latest text.
-        if (open.current) setTumOgeler(result);
-      },
-      // A failed query leaves the list, or the busy indicator, as it was.
-      () => undefined,
-    );
-  }, [open, searchText]);
+  /** Loads the headings for a search text; none (null) lists them all. */
+  const Ogeleriguncelle = useCallback(
+    (searchText: string | null) => {
+      const helper = databaseHelper.current;
+      if (!helper) return;
+      helper.isimListesiniGetir(searchText).then(
+        (result) => {
+          // The helper answers in the order asked, so the last answer is the one for the latest text.
+          if (open.current) setTumOgeler(result);
+        },
+        // A failed query leaves the list, or the busy indicator, as it was.
+        () => undefined,
+      );
+    },
+    [open],
+  );
+  const { open: searchOpen, _searchPressed, onChangeText } = useSearchState(Ogeleriguncelle);
 
   useInitStep(() => {
     databaseHelper.current = new DatabaseHelper();
-    Ogeleriguncelle();
+    Ogeleriguncelle(null);
   });
   useDependenciesChanged(_createBottomBannerAd);
 
@@ -59,15 +63,52 @@ export function Basliklar({ navigation }: ScreenProps<'Basliklar'>) {
     return true;
   });
 
-  const onChangeText = (text: string) => {
-    setFieldText(text);
-    Ogeleriguncelle();
-  };
-
   const acBaslik = useStableCallback((index: number) => {
     const row = tumOgeler?.[index];
     if (row) navigation.replace('altBaslik', { baslikid: row.baslikid });
   });
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<Ogeler>) => (
+      <RowCard
+        testID={`satir-${index}`}
+        title={item.basliklar}
+        subtitle={item.bolum}
+        titleSize={38}
+        index={index}
+        onPress={acBaslik}
+      />
+    ),
+    [acBaslik],
+  );
+  // Built again only when the search opens or closes, so a new list leaves the bar as it is.
+  const bar = useMemo(
+    () => ({
+      background: (
+        <View style={StyleSheet.absoluteFill}>
+          <BarCircle side="left" colour={LIGHT_CIRCLE} />
+          <HeroImage
+            tag="1"
+            source={require('../assets/menubir.png')}
+            resizeMode="contain"
+            style={[styles.picture, { height: h(320), width: h(320) * PICTURE_ASPECT }]}
+          />
+        </View>
+      ),
+      title: searchOpen ? (
+        <SearchField onChangeText={onChangeText} />
+      ) : (
+        <View style={styles.titleRow}>
+          <View style={{ width: w(250) }} />
+          <Text style={[styles.title, { fontSize: sp(40) }]} numberOfLines={1}>
+            BAŞLIKLAR
+          </Text>
+        </View>
+      ),
+      leading: <BackArrow onPress={geri} size={largeArrowSize()} />,
+      trailing: <SearchButton open={searchOpen} onPress={_searchPressed} />,
+    }),
+    [searchOpen, onChangeText, geri, _searchPressed],
+  );
 
   if (tumOgeler === undefined) {
     return (
@@ -81,48 +122,17 @@ export function Basliklar({ navigation }: ScreenProps<'Basliklar'>) {
     <View style={styles.screen}>
       <EntryList
         data={tumOgeler}
-        keyExtractor={(item) => String(item.baslikid)}
-        renderItem={({ item, index }) => (
-          <RowCard
-            testID={`satir-${index}`}
-            title={item.basliklar}
-            subtitle={item.bolum}
-            titleSize={38}
-            index={index}
-            onPress={acBaslik}
-          />
-        )}
+        keyExtractor={headingKey}
+        renderItem={renderItem}
         testID="basliklar-listesi"
-        bar={{
-          background: (
-            <View style={StyleSheet.absoluteFill}>
-              <BarCircle side="left" colour={LIGHT_CIRCLE} />
-              <HeroImage
-                tag="1"
-                source={require('../assets/menubir.png')}
-                resizeMode="contain"
-                style={[styles.picture, { height: h(320), width: h(320) * PICTURE_ASPECT }]}
-              />
-            </View>
-          ),
-          title: search.open ? (
-            <SearchField value={search.fieldText} onChangeText={onChangeText} />
-          ) : (
-            <View style={styles.titleRow}>
-              <View style={{ width: w(250) }} />
-              <Text style={[styles.title, { fontSize: sp(40) }]} numberOfLines={1}>
-                BAŞLIKLAR
-              </Text>
-            </View>
-          ),
-          leading: <BackArrow onPress={geri} size={largeArrowSize()} />,
-          trailing: <SearchButton open={search.open} onPress={_searchPressed} />,
-        }}
+        bar={bar}
       />
       {reklam()}
     </View>
   );
 }
+
+const headingKey = (item: Ogeler) => String(item.baslikid);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },

@@ -1,8 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
-import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, Text, View, type ListRenderItemInfo, type TextStyle } from 'react-native';
 
 import { useBottomBanner } from './ads/slots';
-import { aciklamaOf } from './altBaslik';
+import { aciklamaOf, entryKey } from './altBaslik';
 import type { DetayIcin } from './models/detayicin';
 import type { ScreenProps } from './navigation';
 import { usePlatform } from './platform/context';
@@ -51,22 +51,26 @@ export function Favori({ navigation }: ScreenProps<'Favori'>) {
     const row = liste[index];
     if (row) navigation.replace('Aciklama', aciklamaOf(row));
   });
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<DetayIcin>) => (
+      <RowCard
+        testID={`satir-${index}`}
+        title={item.altbasliklar}
+        subtitle="Açıklaması için tıkla"
+        titleSize={36}
+        index={index}
+        onPress={acFavori}
+      />
+    ),
+    [acFavori],
+  );
 
   return (
     <View style={styles.screen}>
       <EntryList
         data={liste}
-        keyExtractor={(item) => String(item.detayid)}
-        renderItem={({ item, index }) => (
-          <RowCard
-            testID={`satir-${index}`}
-            title={item.altbasliklar}
-            subtitle="Açıklaması için tıkla"
-            titleSize={36}
-            index={index}
-            onPress={acFavori}
-          />
-        )}
+        keyExtractor={entryKey}
+        renderItem={renderItem}
         testID="favori-listesi"
         bar={{
           background: (

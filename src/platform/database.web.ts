@@ -68,6 +68,10 @@ export const webDatabaseBinding: DatabaseBinding = {
   },
   async open(path): Promise<SqlConnection> {
     const db = await openDatabaseAsync(nameOf(path));
+    // The app holds the only connection to its database, and the store's file handles cannot be
+    // shared with another tab anyway. Holding the lock lets SQLite keep its page cache between
+    // statements instead of checking the file again (a size and a header read) before each one.
+    await db.execAsync('PRAGMA locking_mode = EXCLUSIVE');
     // Each call into the SQLite worker is a message round trip; keeping the app's few statements
     // prepared saves two of them per query. Safe because the helper runs one statement at a time.
     const prepared = new Map<string, Promise<SQLiteStatement>>();

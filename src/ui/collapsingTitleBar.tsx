@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import type { ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { h, w } from './canvas';
@@ -41,8 +41,9 @@ export interface CollapsingTitleBarProps {
  * A title bar that is `expandedHeight` high over a list at rest and shrinks to the toolbar height as the
  * list scrolls under it. The bar is drawn over the list (which carries a top padding of the expanded
  * height) and moved with transforms only, so the scroll can drive it without a layout pass per frame.
+ * Memoised: screens build its elements once per search state, so a new list leaves the bar as it is.
  */
-export function CollapsingTitleBar({
+export const CollapsingTitleBar = memo(function CollapsingTitleBar({
   scrollY,
   expandedHeight,
   topInset = 0,
@@ -53,16 +54,20 @@ export function CollapsingTitleBar({
   leading,
   trailing,
 }: CollapsingTitleBarProps) {
-  const range = collapseRange(expandedHeight);
-  // A range of 0 (a window shorter than the toolbar) still needs two distinct input points.
-  const inputRange = [0, Math.max(range, 1)];
-  const shift = scrollY.interpolate({ inputRange, outputRange: [0, -range], extrapolate: 'clamp' });
-  const unshift = scrollY.interpolate({ inputRange, outputRange: [0, range], extrapolate: 'clamp' });
-  const fade = scrollY.interpolate({
-    inputRange: [0, inputRange[1] * 0.5, inputRange[1]],
-    outputRange: [1, 0.85, 0],
-    extrapolate: 'clamp',
-  });
+  const { shift, unshift, fade } = useMemo(() => {
+    const range = collapseRange(expandedHeight);
+    // A range of 0 (a window shorter than the toolbar) still needs two distinct input points.
+    const inputRange = [0, Math.max(range, 1)];
+    return {
+      shift: scrollY.interpolate({ inputRange, outputRange: [0, -range], extrapolate: 'clamp' }),
+      unshift: scrollY.interpolate({ inputRange, outputRange: [0, range], extrapolate: 'clamp' }),
+      fade: scrollY.interpolate({
+        inputRange: [0, inputRange[1] * 0.5, inputRange[1]],
+        outputRange: [1, 0.85, 0],
+        extrapolate: 'clamp',
+      }),
+    };
+  }, [scrollY, expandedHeight]);
 
   return (
     <Animated.View
@@ -92,7 +97,7 @@ export function CollapsingTitleBar({
       </Animated.View>
     </Animated.View>
   );
-}
+});
 
 /** The back arrow of a title bar, labelled for screen readers. */
 export function BackArrow({

@@ -1,35 +1,27 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { sp, w } from './canvas';
+import { useStableCallback } from './lifecycle';
 
 export const LIGHT_ORANGE = '#FFE0B2';
 
 /**
- * The search state of a title bar: whether the field is open, its content, and the search text (none
- * until the user first changes the field). Closing clears the field only: the search text and the list
- * stay as they are, and reopening shows an empty field over that list.
+ * The search state of a title bar: whether the field is open, and a stable handler that hands every
+ * change the user makes to `onSearch` as the new search text. Closing removes the field only: the search
+ * text and the list stay as they are, and reopening shows an empty field over that list. The field's own
+ * content lives in the field, so typing redraws the field and not the whole screen.
  */
-export function useSearchState() {
-  const searchText = useRef<string | null>(null);
-  const [search, setSearch] = useState({ open: false, fieldText: '' });
-  const _searchPressed = useCallback(
-    () =>
-      setSearch((s) => (s.open ? { open: false, fieldText: '' } : { open: true, fieldText: s.fieldText })),
-    [],
-  );
-  /** A change the user made: the field's whole new text becomes the search text. */
-  const setFieldText = useCallback((text: string) => {
-    searchText.current = text;
-    setSearch((s) => ({ ...s, fieldText: text }));
-  }, []);
-  return { search, searchText, _searchPressed, setFieldText };
+export function useSearchState(onSearch: (text: string) => void) {
+  const [open, setOpen] = useState(false);
+  const _searchPressed = useCallback(() => setOpen((wasOpen) => !wasOpen), []);
+  const onChangeText = useStableCallback(onSearch);
+  return { open, _searchPressed, onChangeText };
 }
 
 export interface SearchFieldProps {
-  value: string;
-  /** Called for every change the user makes; the whole new text. */
+  /** Called for every change the user makes; the whole new text. The field starts empty. */
   onChangeText: (text: string) => void;
   background?: string;
   hintColour?: string;
@@ -40,20 +32,24 @@ export interface SearchFieldProps {
  * user taps into it. The keyboard's search key only closes the keyboard; every keystroke already searched.
  */
 export function SearchField({
-  value,
   onChangeText,
   background = LIGHT_ORANGE,
   hintColour = '#757575',
 }: SearchFieldProps) {
   // The hint is set in "Brutal"; typed text keeps the field's default style. A text input has one font
   // for both, so the font follows whether the hint is showing.
+  const [value, setValue] = useState('');
   const hintShowing = value === '';
+  const changed = (text: string) => {
+    setValue(text);
+    onChangeText(text);
+  };
   return (
     <View style={[styles.field, { width: w(240), backgroundColor: background }]}>
       <MaterialIcons name="search" size={20} color="#616161" style={styles.icon} />
       <TextInput
         value={value}
-        onChangeText={onChangeText}
+        onChangeText={changed}
         placeholder="Ara.."
         placeholderTextColor={hintColour}
         accessibilityLabel="Ara"
