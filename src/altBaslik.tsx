@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Image, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { useBottomBanner, useExitBanner, useRewardedAd } from './ads/slots';
@@ -119,7 +119,7 @@ export function AltBaslik({ navigation, route }: ScreenProps<'altBaslik'>) {
     if (row) ac(row, index);
   });
   const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<DetayIcin>) => (
+    (item: DetayIcin, index: number) => (
       <RowCard
         title={item.altbasliklar}
         subtitle="Oku Öğren"

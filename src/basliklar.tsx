@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useBottomBanner } from './ads/slots';
 import type { Ogeler } from './models/ogeler';
@@ -68,7 +68,7 @@ export function Basliklar({ navigation }: ScreenProps<'Basliklar'>) {
     if (row) navigation.replace('altBaslik', { baslikid: row.baslikid });
   });
   const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<Ogeler>) => (
+    (item: Ogeler, index: number) => (
       <RowCard
         testID={`satir-${index}`}
         title={item.basliklar}

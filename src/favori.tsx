@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { Platform, StyleSheet, Text, View, type ListRenderItemInfo, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { useBottomBanner } from './ads/slots';
 import { aciklamaOf, entryKey } from './altBaslik';
@@ -52,7 +52,7 @@ export function Favori({ navigation }: ScreenProps<'Favori'>) {
     if (row) navigation.replace('Aciklama', aciklamaOf(row));
   });
   const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<DetayIcin>) => (
+    (item: DetayIcin, index: number) => (
       <RowCard
         testID={`satir-${index}`}
         title={item.altbasliklar}

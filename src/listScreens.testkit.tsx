@@ -2,11 +2,12 @@
 // oracle, and a database binding whose answers the test can hold back or break.
 import Database from 'better-sqlite3';
 import * as path from 'node:path';
-import { FlatList, Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { ScreenProps } from './navigation';
 import type { DatabaseBinding, SqlConnection, SqlRow, SqlValue } from './platform/database';
 import { PROJECT_ROOT } from './test/fakePlatform';
+import { EntryList } from './ui/entryList';
 import { act, screen } from './test/render';
 
 /** The main menu as the list screens see it: something to go back to, and its first two cards. */
@@ -47,9 +48,9 @@ export function readingParams(): Record<string, unknown> {
   return JSON.parse(String(screen.getByTestId('aciklama-probe').props.children));
 }
 
-/** The rows handed to the list on screen (the list is virtualised, so not all are drawn). */
+/** The rows handed to the list on screen (the list draws them in steps, so not all are drawn). */
 export function listedRows<T>(): T[] {
-  const lists = screen.UNSAFE_queryAllByType(FlatList);
+  const lists = screen.UNSAFE_queryAllByType(EntryList);
   if (lists.length !== 1) throw new Error(`expected one list on screen, found ${lists.length}`);
   return [...(lists[0].props.data as T[])];
 }
@@ -69,7 +70,7 @@ export interface BookEntry {
 
 /** One list on screen (no page transition under way) and rows in it. */
 export const listReady = () => {
-  const lists = screen.UNSAFE_queryAllByType(FlatList);
+  const lists = screen.UNSAFE_queryAllByType(EntryList);
   return lists.length === 1 && (lists[0].props.data as unknown[]).length > 0;
 };
 

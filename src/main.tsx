@@ -1,3 +1,4 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
@@ -77,7 +78,8 @@ export interface AppProps {
 
 export function App({ platform, initialRoute }: AppProps) {
   const [exited, setExited] = useState(false);
-  const [fontsLoaded] = useFonts({ Brutal: require('../assets/fonts/Brutal.otf') });
+  // The icon font too: rows draw its glyphs directly on the web, without the icon component's loading.
+  const [fontsLoaded] = useFonts({ Brutal: require('../assets/fonts/Brutal.otf'), ...MaterialIcons.font });
   const value = useMemo<PlatformValue>(
     () => ({
       ...platform,

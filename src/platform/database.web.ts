@@ -72,6 +72,10 @@ export const webDatabaseBinding: DatabaseBinding = {
     // shared with another tab anyway. Holding the lock lets SQLite keep its page cache between
     // statements instead of checking the file again (a size and a header read) before each one.
     await db.execAsync('PRAGMA locking_mode = EXCLUSIVE');
+    // A search of the entries scans the whole table. Reads from the browser's store are slow, so the
+    // cache may hold the whole book (it grows only as pages are read): up to 64 MiB, room for a book
+    // fifty times the shipped one, whose scans then run from memory.
+    await db.execAsync('PRAGMA cache_size = -65536');
     // Each call into the SQLite worker is a message round trip; keeping the app's few statements
     // prepared saves two of them per query. Safe because the helper runs one statement at a time.
     const prepared = new Map<string, Promise<SQLiteStatement>>();

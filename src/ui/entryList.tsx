@@ -1,28 +1,42 @@
-import { useState, type ReactElement } from 'react';
-import { Animated, Platform, StyleSheet, View, type FlatListProps, type ListRenderItem } from 'react-native';
+import { Fragment, useRef, useState, type ReactElement } from 'react';
+import { Animated, Platform, StyleSheet, View, type NativeScrollEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { h } from './canvas';
 import { CollapsingTitleBar, collapseRange, type CollapsingTitleBarProps } from './collapsingTitleBar';
-
-// Animated's typing of FlatList loses the item type; the component itself is generic.
-const AnimatedFlatList = Animated.FlatList as unknown as <T>(props: FlatListProps<T>) => ReactElement;
+import { useStableCallback } from './lifecycle';
 
 /** The margin around the list, on every side. */
 const LIST_MARGIN = 5;
+/** Rows drawn at first and added per step: about three screens of rows on a phone. */
+export const ROWS_PER_STEP = 24;
+/** More rows are drawn once fewer than this many screens of them are left below the visible ones. */
+const SCREENS_AHEAD = 2;
+
+interface ScrollMetrics {
+  contentHeight: number;
+  offset: number;
+  viewport: number;
+}
 
 export interface EntryListProps<T> {
   data: readonly T[];
   keyExtractor: (item: T, index: number) => string;
-  renderItem: ListRenderItem<T>;
+  /** Pass a stable function (useCallback): rows are memoised on their props. */
+  renderItem: (item: T, index: number) => ReactElement;
   bar: Omit<CollapsingTitleBarProps, 'scrollY' | 'expandedHeight' | 'topInset'>;
   testID?: string;
 }
 
 /**
- * A list under a collapsing title bar, 320 design units high when expanded. The list is the scroller;
- * it is virtualised (a search can list every entry of the book) and always scrollable, also when its
- * rows are fewer than the screen holds, so the bar can collapse whatever the list's length.
+ * A list under a collapsing title bar, 320 design units high when expanded. The list is the scroller
+ * and is always scrollable, also when its rows are fewer than the screen holds, so the bar can collapse
+ * whatever the list's length.
+ *
+ * A search can list every entry of the book, so rows are drawn in steps: the first screens at once,
+ * more as the user scrolls towards the end. Rows are not measured one by one (which on the web costs a
+ * forced layout per row and made every keystroke of a search wait for them); a new list starts again
+ * from the first step.
  */
 export function EntryList<T>({
   data,
@@ -35,21 +49,50 @@ export function EntryList<T>({
   const [viewportHeight, setViewportHeight] = useState(0);
   const insets = useSafeAreaInsets();
   const expandedHeight = h(320);
+
+  const [drawn, setDrawn] = useState({ data, count: ROWS_PER_STEP });
+  let count = drawn.count;
+  if (drawn.data !== data) {
+    count = ROWS_PER_STEP;
+    setDrawn({ data, count });
+  }
+  const metrics = useRef<ScrollMetrics>({ contentHeight: 0, offset: 0, viewport: 0 });
+  const measured = useStableCallback((change: Partial<ScrollMetrics>) => {
+    const m = Object.assign(metrics.current, change);
+    const below = m.contentHeight - (m.offset + m.viewport);
+    if (m.viewport > 0 && below < m.viewport * SCREENS_AHEAD && count < data.length) {
+      setDrawn({ data, count: count + ROWS_PER_STEP });
+    }
+  });
+
   const [onScroll] = useState(() =>
     Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
       useNativeDriver: Platform.OS !== 'web',
+      listener: ({ nativeEvent }: { nativeEvent: NativeScrollEvent }) =>
+        measured({
+          contentHeight: nativeEvent.contentSize.height,
+          offset: nativeEvent.contentOffset.y,
+          viewport: nativeEvent.layoutMeasurement.height,
+        }),
     }),
   );
 
+  const rows: ReactElement[] = [];
+  for (let index = 0; index < Math.min(count, data.length); index++) {
+    const item = data[index];
+    rows.push(<Fragment key={keyExtractor(item, index)}>{renderItem(item, index)}</Fragment>);
+  }
+
   return (
     <View style={styles.area}>
-      <AnimatedFlatList
-        data={data}
-        keyExtractor={keyExtractor}
-        renderItem={renderItem}
+      <Animated.ScrollView
         onScroll={onScroll}
         scrollEventThrottle={16}
-        onLayout={(event) => setViewportHeight(event.nativeEvent.layout.height)}
+        onLayout={(event) => {
+          setViewportHeight(event.nativeEvent.layout.height);
+          measured({ viewport: event.nativeEvent.layout.height });
+        }}
+        onContentSizeChange={(_width, contentHeight) => measured({ contentHeight })}
         style={StyleSheet.absoluteFill}
         contentContainerStyle={[
           styles.content,
@@ -64,7 +107,9 @@ export function EntryList<T>({
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
         testID={testID}
-      />
+      >
+        {rows}
+      </Animated.ScrollView>
       <CollapsingTitleBar {...bar} scrollY={scrollY} expandedHeight={expandedHeight} topInset={insets.top} />
     </View>
   );

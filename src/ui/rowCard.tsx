@@ -4,27 +4,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { sp } from './canvas';
 import { MAIN_COLOUR } from './collapsingTitleBar';
+import { LIGHT_ORANGE_SHADOW, type RowCardProps } from './rowCard.shared';
 
-export const LIGHT_ORANGE_SHADOW = '#FFCC80';
-
-export interface RowCardProps {
-  title: string;
-  subtitle: string;
-  /** The row's place in its list, handed to `onPress`. */
-  index: number;
-  /** Called with the row's index; pass a stable callback (useStableCallback) so rows stay memoised. */
-  onPress: (index: number) => void;
-  /** Title size in design units (scaled by the text factor). */
-  titleSize: number;
-  subtitleSize?: number;
-  colour?: string;
-  shadowColour?: string;
-  testID?: string;
-}
+export { LIGHT_ORANGE_SHADOW, type RowCardProps };
 
 /**
  * One row of a list: a card with a plus icon, a title over a subtitle, and a forward arrow. Its props are
  * plain values, so a row whose text and place did not change is not drawn again when the list is.
+ * The browser draws the same card from plain elements (rowCard.web.tsx).
  */
 export const RowCard = memo(function RowCard({
   title,
