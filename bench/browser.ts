@@ -4,12 +4,14 @@ import { mkdtempSync, mkdirSync, readdirSync, readFileSync, cpSync } from 'node:
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
 import { readBook } from '../scripts/book';
 import { writeBookDatabase } from '../scripts/build-content';
 import { launchBrowser, openPhone } from '../e2e/browser';
 import { serveDirectory } from '../e2e/server';
+import { ROWS_PER_STEP } from '../src/ui/listSteps';
 import { multiplyBook } from './syntheticBook';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -47,54 +49,112 @@ async function toMenu(page: Page) {
   await page.getByTestId('ana').waitFor({ timeout: 15_000 });
 }
 
+interface Keystroke {
+  key: string;
+  /** Titles of the rows the list draws first once it shows the result of this key. */
+  expected: string[];
+}
+
+interface KeystrokeSample {
+  key: string;
+  /** From keydown until the page holds the new rows. */
+  inPage: number;
+  /** From keydown until the first frame after that. */
+  painted: number;
+}
+
 /**
- * Presses each key and measures, in the page, from its keydown to the first frame painted after the
- * list shows the new result. The keys alternate a letter and Backspace, so every keystroke changes
- * the list and none waits on an unchanged one.
+ * Presses each key and measures, in the page, from its keydown to the moment the list holds the rows
+ * that SQLite gives for the new text, and to the first frame after that. Every key is chosen so that it
+ * changes the rows drawn first; a list that merely draws more of the old result does not count.
  */
-async function keystrokes(page: Page, keys: string[]): Promise<number[]> {
-  const samples: number[] = [];
-  for (const key of keys) {
-    await page.evaluate(() => {
-      const w = window as unknown as { __keystroke?: Promise<number> };
-      // The screen on top is the last list in the page.
-      const lists = () => document.querySelectorAll('[data-testid$="-listesi"]');
-      const list = () => lists()[lists().length - 1]?.textContent ?? '';
-      const before = list();
-      w.__keystroke = new Promise<number>((resolve) => {
+async function keystrokes(page: Page, strokes: Keystroke[]): Promise<KeystrokeSample[]> {
+  const samples: KeystrokeSample[] = [];
+  for (const { key, expected } of strokes) {
+    await page.evaluate((expectedTitles) => {
+      const w = window as unknown as { __keystroke?: Promise<{ inPage: number; painted: number }> };
+      // The screen on top is the last list in the page; its buttons are its rows.
+      const titles = () => {
+        const lists = document.querySelectorAll('[data-testid$="-listesi"]');
+        const list = lists[lists.length - 1];
+        if (!list) return [];
+        const rows = list.querySelectorAll('[aria-label]');
+        return Array.from(rows)
+          .slice(0, expectedTitles.length + 1)
+          .map((row) => row.getAttribute('aria-label'));
+      };
+      const shows = () => JSON.stringify(titles()) === JSON.stringify(expectedTitles);
+      w.__keystroke = new Promise((resolve) => {
         window.addEventListener(
           'keydown',
           () => {
             const start = performance.now();
-            const root = lists()[lists().length - 1] ?? document.body;
-            // Resolved at the first frame after the list's DOM holds the new result.
             const observer = new MutationObserver(() => {
-              if (list() === before) return;
+              if (!shows()) return;
               observer.disconnect();
-              requestAnimationFrame(() => resolve(performance.now() - start));
+              const inPage = performance.now() - start;
+              requestAnimationFrame(() => resolve({ inPage, painted: performance.now() - start }));
             });
-            observer.observe(root, { childList: true, subtree: true, characterData: true });
+            observer.observe(document.body, { childList: true, subtree: true, characterData: true });
             setTimeout(() => {
               observer.disconnect();
-              resolve(Number.NaN);
-            }, 10_000);
+              resolve({ inPage: Number.NaN, painted: Number.NaN });
+            }, 30_000);
           },
           { once: true, capture: true },
         );
       });
-    });
+    }, expected);
     await page.keyboard.press(key);
-    samples.push(
-      await page.evaluate(() => (window as unknown as { __keystroke: Promise<number> }).__keystroke),
+    const sample = await page.evaluate(
+      () => (window as unknown as { __keystroke: Promise<{ inPage: number; painted: number }> }).__keystroke,
     );
+    samples.push({ key, ...sample });
   }
   return samples;
 }
 
-const alternate = (letters: string) => [...letters].flatMap((letter) => [letter, 'Backspace']);
+/** The book's rows for each search text, read with SQLite from the file the web build serves. */
+function bookQueries(file: string) {
+  const db = new Database(file, { readonly: true, fileMustExist: true });
+  const firstTitles = (rows: unknown[], column: string) =>
+    rows.slice(0, ROWS_PER_STEP).map((row) => (row as Record<string, string>)[column]);
+  return {
+    headings: (prefix: string) =>
+      firstTitles(db.prepare('SELECT * FROM baslik WHERE basliklar LIKE ?').all(`${prefix}%`), 'basliklar'),
+    entries: (text: string, baslikid: number) =>
+      firstTitles(
+        text === ''
+          ? db.prepare('SELECT * FROM detay WHERE baslikid LIKE ?').all(String(baslikid))
+          : db.prepare('SELECT * FROM detay WHERE altbasliklar LIKE ?').all(`%${text}%`),
+        'altbasliklar',
+      ),
+    firstHeading: () => db.prepare('SELECT * FROM baslik LIMIT 1').get() as { baslikid: number },
+    close: () => db.close(),
+  };
+}
+
+/**
+ * A letter and then Backspace, for each candidate letter whose rows differ from those of the empty
+ * field, up to `pairs` pairs: every keystroke changes the rows drawn first.
+ */
+function alternate(candidates: string, pairs: number, rowsFor: (text: string) => string[]): Keystroke[] {
+  const empty = rowsFor('');
+  const strokes: Keystroke[] = [];
+  const letters = [...new Set(candidates)].filter(
+    (letter) => JSON.stringify(rowsFor(letter)) !== JSON.stringify(empty),
+  );
+  for (let i = 0; strokes.length < pairs * 2 && letters.length > 0; i++) {
+    const letter = letters[i % letters.length];
+    strokes.push({ key: letter, expected: rowsFor(letter) }, { key: 'Backspace', expected: empty });
+  }
+  return strokes;
+}
 
 async function benchKeystrokes(factor: number) {
-  const server = await serveDirectory(distWithBook(factor));
+  const dist = distWithBook(factor);
+  const book = bookQueries(path.join(dist, 'assets', 'aa.png'));
+  const server = await serveDirectory(dist);
   const browser = await launchBrowser();
   try {
     const { page } = await openPhone(browser);
@@ -103,13 +163,13 @@ async function benchKeystrokes(factor: number) {
     await page.goto(`${server.url}/?ads=nofill`);
     await toMenu(page);
     await page.getByRole('button', { name: 'Sedavir' }).click();
-    // The first start copies the whole book into the browser's store: minutes for the 50x book.
+    // The first start copies the whole book into the browser's store: seconds for the 50x book.
     const copyStart = Date.now();
     await page.getByTestId('basliklar-listesi').waitFor({ timeout: 600_000 });
     console.log(`  book ${factor}x: first start (copy, open, first query) ${ms(Date.now() - copyStart)}`);
     await page.getByRole('button', { name: 'Ara', exact: true }).click();
     await page.getByLabel('Ara', { exact: true }).and(page.locator('input')).click();
-    const headings = await keystrokes(page, alternate('NOKHADZPTGCVMNOKHADZPTGCV'));
+    const headings = await keystrokes(page, alternate('NOKHADZPTGCVMIS', 25, book.headings));
     report(`headings search, book ${factor}x`, headings);
 
     await page.getByRole('button', { name: 'Aramayı kapat' }).click();
@@ -117,17 +177,33 @@ async function benchKeystrokes(factor: number) {
     await page.getByTestId('altbasliklar-listesi').last().waitFor({ timeout: 60_000 });
     await page.getByRole('button', { name: 'Ara', exact: true }).click();
     await page.getByLabel('Ara', { exact: true }).and(page.locator('input')).click();
-    const entries = await keystrokes(page, alternate('nakmzsfdgtnakmzsfdgtnakmz'));
+    const { baslikid } = book.firstHeading();
+    const entries = await keystrokes(
+      page,
+      alternate('nakmzsfdgtbcehlopruvy', 25, (text) => book.entries(text, baslikid)),
+    );
     report(`entries search, book ${factor}x`, entries);
   } finally {
+    book.close();
     await browser.close();
     await server.close();
   }
 }
 
-function report(label: string, samples: number[]) {
+function report(label: string, samples: KeystrokeSample[]) {
+  const line = (name: string, values: number[]) =>
+    `${name} median ${ms(median(values))}, worst ${ms(Math.max(...values))}`;
+  const painted = samples.map((s) => s.painted);
   console.log(
-    `  ${label}: ${samples.length} keystrokes, median ${ms(median(samples))}, worst ${ms(Math.max(...samples))}`,
+    `  ${label}: ${samples.length} keystrokes, to the painted list ${line('', painted).trim()}; rows in the page ${line(
+      '',
+      samples.map((s) => s.inPage),
+    ).trim()}`,
+  );
+  const letters = samples.filter((s) => s.key !== 'Backspace').map((s) => s.painted);
+  const erased = samples.filter((s) => s.key === 'Backspace').map((s) => s.painted);
+  console.log(
+    `    painted after a letter: ${line('', letters).trim()}; after Backspace: ${line('', erased).trim()}`,
   );
 }
 

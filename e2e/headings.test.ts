@@ -12,6 +12,7 @@ import {
   openHeading,
   openHeadings,
   openSearch,
+  rowTitles,
   servedBook,
   waitForRows,
   watchFor,
@@ -98,6 +99,38 @@ describe('headings and subheadings', () => {
     );
     const headingsShown = new Set(matches.slice(0, shown.length).map((row) => row.baslikid));
     assert.ok(headingsShown.size > 1, 'entries of more than one heading are listed');
+  });
+
+  it('draws a long result in steps as the user scrolls, down to its last row', async () => {
+    const { page } = await app.openAtMenu();
+    await openHeadings(page);
+    await openHeading(page, book.headings()[0].basliklar);
+    // The most common letter of the titles: a result that spans many screens.
+    const counts = new Map<string, number>();
+    for (const row of book.entriesMatching('')) {
+      for (const letter of new Set(row.altbasliklar.toLowerCase())) {
+        if (/[a-z]/.test(letter)) counts.set(letter, (counts.get(letter) ?? 0) + 1);
+      }
+    }
+    const [letter] = [...counts.entries()].sort((a, b) => b[1] - a[1])[0];
+    const expected = book.entriesMatching(letter).map((row) => row.altbasliklar);
+    assert.ok(expected.length > 100, `"${letter}" lists ${expected.length} entries`);
+
+    const field = await openSearch(page);
+    await field.fill(letter);
+    const list = entriesList(page);
+    const first = await waitForRows(list, expected, 10);
+    assert.ok(first.length < expected.length, 'not every row is drawn at once');
+
+    await list.hover();
+    let shown = first;
+    for (let i = 0; i < 200 && shown.length < expected.length; i++) {
+      await page.mouse.wheel(0, 1500);
+      await page.waitForTimeout(50);
+      shown = await rowTitles(list);
+    }
+    assert.deepEqual(shown, expected);
+    await list.getByRole('button', { name: expected[expected.length - 1], exact: true }).last().waitFor();
   });
 
   it('goes back from subheadings to a new headings screen, and from there to the menu', async () => {

@@ -5,11 +5,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { h } from './canvas';
 import { CollapsingTitleBar, collapseRange, type CollapsingTitleBarProps } from './collapsingTitleBar';
 import { useStableCallback } from './lifecycle';
+import { ROWS_PER_STEP } from './listSteps';
 
 /** The margin around the list, on every side. */
 const LIST_MARGIN = 5;
-/** Rows drawn at first and added per step: about three screens of rows on a phone. */
-export const ROWS_PER_STEP = 24;
 /** More rows are drawn once fewer than this many screens of them are left below the visible ones. */
 const SCREENS_AHEAD = 2;
 

@@ -1,0 +1,79 @@
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { act, fireEvent, render, screen } from '../test/render';
+import { EntryList } from './entryList';
+import { ROWS_PER_STEP } from './listSteps';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 360, height: 720 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+const rows = (count: number, prefix = 'satır') => Array.from({ length: count }, (_, i) => `${prefix} ${i}`);
+const renderRow = (item: string) => <Text>{item}</Text>;
+
+function List({ data }: { data: string[] }) {
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <EntryList data={data} keyExtractor={(item) => item} renderItem={renderRow} bar={{}} testID="liste" />
+    </SafeAreaProvider>
+  );
+}
+
+const drawn = () => screen.queryAllByText(/^(satır|yeni) \d+$/).map((node) => node.props.children as string);
+
+/** A scroll to `offset` of content `contentHeight` high, seen through a viewport 600 high. */
+function scrollTo(offset: number, contentHeight: number) {
+  fireEvent.scroll(screen.getByTestId('liste'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: offset },
+      contentSize: { width: 360, height: contentHeight },
+      layoutMeasurement: { width: 360, height: 600 },
+    },
+  });
+}
+
+describe('entry list', () => {
+  it('draws a long list in steps as the scroll nears its end, in order', () => {
+    const data = rows(ROWS_PER_STEP * 2 + 5);
+    render(<List data={data} />);
+    expect(drawn()).toEqual(data.slice(0, ROWS_PER_STEP));
+
+    // Far from the end: nothing more.
+    scrollTo(0, 10_000);
+    expect(drawn()).toHaveLength(ROWS_PER_STEP);
+
+    // Less than two screens below the visible rows: the next step.
+    scrollTo(9_000, 10_000);
+    expect(drawn()).toEqual(data.slice(0, ROWS_PER_STEP * 2));
+    scrollTo(19_000, 20_000);
+    expect(drawn()).toEqual(data);
+    // Nothing beyond the data.
+    scrollTo(29_000, 30_000);
+    expect(drawn()).toEqual(data);
+  });
+
+  it('starts a new list from its first step, and draws a short list whole', () => {
+    const { rerender } = render(<List data={rows(ROWS_PER_STEP * 3)} />);
+    scrollTo(9_000, 10_000);
+    expect(drawn()).toHaveLength(ROWS_PER_STEP * 2);
+
+    const next = rows(ROWS_PER_STEP * 3, 'yeni');
+    act(() => rerender(<List data={next} />));
+    expect(drawn()).toEqual(next.slice(0, ROWS_PER_STEP));
+
+    const short = rows(5, 'yeni');
+    act(() => rerender(<List data={short} />));
+    expect(drawn()).toEqual(short);
+  });
+
+  it('draws the next step when the first one does not fill a tall window', () => {
+    const data = rows(ROWS_PER_STEP * 2);
+    render(<List data={data} />);
+    fireEvent(screen.getByTestId('liste'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 2_000 } },
+    });
+    fireEvent(screen.getByTestId('liste'), 'contentSizeChange', 360, 2_500);
+    expect(drawn()).toEqual(data);
+  });
+});
