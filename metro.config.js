@@ -24,4 +24,23 @@ config.server.enhanceMiddleware = (middleware, server) => {
   };
 };
 
+// react-native-paper loads an icon set of its own for the icons its components can draw. The app shows
+// none of them, and gives Paper its own set for any it would (the PaperProvider settings in main.tsx),
+// so Paper's set, whose glyph map alone is 180 KB of script, stays out of the bundle.
+const PAPER_ICON_SETS = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    PAPER_ICON_SETS.has(moduleName) &&
+    context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`)
+  ) {
+    return { type: 'empty' };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;

@@ -61,6 +61,8 @@ interface KeystrokeSample {
   inPage: number;
   /** From keydown until the first frame after that. */
   painted: number;
+  /** From keydown until the frame that paints the typed character in the field. */
+  echo: number;
 }
 
 /**
@@ -72,7 +74,7 @@ async function keystrokes(page: Page, strokes: Keystroke[]): Promise<KeystrokeSa
   const samples: KeystrokeSample[] = [];
   for (const { key, expected } of strokes) {
     await page.evaluate((expectedTitles) => {
-      const w = window as unknown as { __keystroke?: Promise<{ inPage: number; painted: number }> };
+      const w = window as unknown as { __keystroke?: Promise<Omit<KeystrokeSample, 'key'>> };
       // The screen on top is the last list in the page; its buttons are its rows.
       const titles = () => {
         const lists = document.querySelectorAll('[data-testid$="-listesi"]');
@@ -89,16 +91,22 @@ async function keystrokes(page: Page, strokes: Keystroke[]): Promise<KeystrokeSa
           'keydown',
           () => {
             const start = performance.now();
+            let echo = Number.NaN;
+            window.addEventListener(
+              'input',
+              () => requestAnimationFrame(() => (echo = performance.now() - start)),
+              { once: true, capture: true },
+            );
             const observer = new MutationObserver(() => {
               if (!shows()) return;
               observer.disconnect();
               const inPage = performance.now() - start;
-              requestAnimationFrame(() => resolve({ inPage, painted: performance.now() - start }));
+              requestAnimationFrame(() => resolve({ inPage, painted: performance.now() - start, echo }));
             });
             observer.observe(document.body, { childList: true, subtree: true, characterData: true });
             setTimeout(() => {
               observer.disconnect();
-              resolve({ inPage: Number.NaN, painted: Number.NaN });
+              resolve({ inPage: Number.NaN, painted: Number.NaN, echo });
             }, 30_000);
           },
           { once: true, capture: true },
@@ -107,7 +115,7 @@ async function keystrokes(page: Page, strokes: Keystroke[]): Promise<KeystrokeSa
     }, expected);
     await page.keyboard.press(key);
     const sample = await page.evaluate(
-      () => (window as unknown as { __keystroke: Promise<{ inPage: number; painted: number }> }).__keystroke,
+      () => (window as unknown as { __keystroke: Promise<Omit<KeystrokeSample, 'key'>> }).__keystroke,
     );
     samples.push({ key, ...sample });
   }
@@ -191,20 +199,18 @@ async function benchKeystrokes(factor: number) {
 }
 
 function report(label: string, samples: KeystrokeSample[]) {
-  const line = (name: string, values: number[]) =>
-    `${name} median ${ms(median(values))}, worst ${ms(Math.max(...values))}`;
-  const painted = samples.map((s) => s.painted);
+  const stats = (values: number[]) => `median ${ms(median(values))}, worst ${ms(Math.max(...values))}`;
+  const of = (pick: (s: KeystrokeSample) => number, keep = (_s: KeystrokeSample) => true) =>
+    stats(samples.filter(keep).map(pick));
+  const letter = (s: KeystrokeSample) => s.key !== 'Backspace';
+  const erase = (s: KeystrokeSample) => s.key === 'Backspace';
+  console.log(`  ${label}: ${samples.length} keystrokes`);
+  console.log(`    to the painted list: ${of((s) => s.painted)}`);
   console.log(
-    `  ${label}: ${samples.length} keystrokes, to the painted list ${line('', painted).trim()}; rows in the page ${line(
-      '',
-      samples.map((s) => s.inPage),
-    ).trim()}`,
+    `      after a letter ${of((s) => s.painted, letter)}; after Backspace ${of((s) => s.painted, erase)}`,
   );
-  const letters = samples.filter((s) => s.key !== 'Backspace').map((s) => s.painted);
-  const erased = samples.filter((s) => s.key === 'Backspace').map((s) => s.painted);
-  console.log(
-    `    painted after a letter: ${line('', letters).trim()}; after Backspace: ${line('', erased).trim()}`,
-  );
+  console.log(`    to the new rows in the page: ${of((s) => s.inPage)}`);
+  console.log(`    to the typed character painted in the field: ${of((s) => s.echo)}`);
 }
 
 async function benchStart() {

@@ -130,7 +130,10 @@ describe('headings and subheadings', () => {
       shown = await rowTitles(list);
     }
     assert.deepEqual(shown, expected);
-    await list.getByRole('button', { name: expected[expected.length - 1], exact: true }).last().waitFor();
+    await list
+      .getByRole('button', { name: expected[expected.length - 1], exact: true })
+      .last()
+      .waitFor();
   });
 
   it('goes back from subheadings to a new headings screen, and from there to the menu', async () => {

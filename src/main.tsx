@@ -1,11 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, type ComponentProps } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { MD2Colors, MD2LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -25,11 +24,24 @@ import {
 import { PlatformProvider, usePlatform, type PlatformValue } from './platform/context';
 import type { AppPlatform } from './platform/index';
 import { setupCanvas } from './ui/canvas';
+import { GestureRoot } from './ui/gestureRoot';
 import { HeroProvider } from './ui/hero';
 import { DatabaseHelper } from './utils/databasehelper';
 import { useDependenciesChanged } from './ui/lifecycle';
 
 export const SPLASH_MS = 3500;
+
+// Paper's components draw their icons with the app's icon set (metro.config.js leaves Paper's own out).
+const paperSettings: ComponentProps<typeof PaperProvider>['settings'] = {
+  icon: ({ name, size, color, testID }) => (
+    <MaterialIcons
+      name={name as ComponentProps<typeof MaterialIcons>['name']}
+      size={size}
+      color={color}
+      testID={testID}
+    />
+  ),
+};
 
 const theme = {
   ...MD2LightTheme,
@@ -109,10 +121,10 @@ export function App({ platform, initialRoute }: AppProps) {
   if (!fontsLoaded) return null;
   const Overlay = platform.Overlay;
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <PlatformProvider value={value}>
-          <PaperProvider theme={theme}>
+          <PaperProvider theme={theme} settings={paperSettings}>
             <HeroProvider>
               <NavigationContainer documentTitle={{ formatter: () => 'Sedavir' }}>
                 <Stack.Navigator
@@ -148,7 +160,7 @@ export function App({ platform, initialRoute }: AppProps) {
         </PlatformProvider>
       </SafeAreaProvider>
       {Overlay ? <Overlay /> : null}
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -8,4 +8,7 @@ jest.mock('expo-font', () => ({
 }));
 
 // The safe-area provider waits for a native measurement that the test renderer never sends.
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
