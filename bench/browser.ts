@@ -9,9 +9,9 @@ import type { Page } from 'playwright-core';
 
 import { readBook } from '../scripts/book';
 import { writeBookDatabase } from '../scripts/build-content';
-import { launchBrowser, openPhone } from '../e2e/browser';
+import { launchBrowser, openPhone, VIEWPORT } from '../e2e/browser';
 import { serveDirectory } from '../e2e/server';
-import { ROWS_PER_STEP } from '../src/ui/listSteps';
+import { rowsPerStep } from '../src/ui/listSteps';
 import { multiplyBook } from './syntheticBook';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -126,7 +126,7 @@ async function keystrokes(page: Page, strokes: Keystroke[]): Promise<KeystrokeSa
 function bookQueries(file: string) {
   const db = new Database(file, { readonly: true, fileMustExist: true });
   const firstTitles = (rows: unknown[], column: string) =>
-    rows.slice(0, ROWS_PER_STEP).map((row) => (row as Record<string, string>)[column]);
+    rows.slice(0, rowsPerStep(VIEWPORT.height)).map((row) => (row as Record<string, string>)[column]);
   return {
     headings: (prefix: string) =>
       firstTitles(db.prepare('SELECT * FROM baslik WHERE basliklar LIKE ?').all(`${prefix}%`), 'basliklar'),

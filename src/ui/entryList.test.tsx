@@ -3,7 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { act, fireEvent, render, screen } from '../test/render';
 import { EntryList } from './entryList';
-import { ROWS_PER_STEP } from './listSteps';
+import { ROWS_PER_STEP, rowsPerStep } from './listSteps';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 360, height: 720 },
@@ -67,13 +67,26 @@ describe('entry list', () => {
     expect(drawn()).toEqual(short);
   });
 
-  it('draws the next step when the first one does not fill a tall window', () => {
-    const data = rows(ROWS_PER_STEP * 2);
+  it('draws a new list from its first step, however far the old one was scrolled', () => {
+    const { rerender } = render(<List data={rows(ROWS_PER_STEP * 10)} />);
+    for (let step = 1; step < 10; step++) scrollTo(step * 10_000 - 1_000, step * 10_000);
+    expect(drawn()).toHaveLength(ROWS_PER_STEP * 10);
+
+    const next = rows(ROWS_PER_STEP * 10, 'yeni');
+    act(() => rerender(<List data={next} />));
+    expect(drawn()).toEqual(next.slice(0, ROWS_PER_STEP));
+    // The scroll the shorter content causes describes the new list: the end is near, one more step.
+    scrollTo(2_000, 3_000);
+    expect(drawn()).toHaveLength(ROWS_PER_STEP * 2);
+  });
+
+  it('fills a tall window with its first step, even with the smallest rows', () => {
+    const data = rows(100);
     render(<List data={data} />);
     fireEvent(screen.getByTestId('liste'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 2_000 } },
     });
-    fireEvent(screen.getByTestId('liste'), 'contentSizeChange', 360, 2_500);
-    expect(drawn()).toEqual(data);
+    expect(rowsPerStep(2_000)).toBeGreaterThan(ROWS_PER_STEP);
+    expect(drawn()).toEqual(data.slice(0, rowsPerStep(2_000)));
   });
 });

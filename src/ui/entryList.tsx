@@ -1,22 +1,16 @@
-import { Fragment, useRef, useState, type ReactElement } from 'react';
+import { Fragment, useState, type ReactElement } from 'react';
 import { Animated, Platform, StyleSheet, View, type NativeScrollEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { h } from './canvas';
 import { CollapsingTitleBar, collapseRange, type CollapsingTitleBarProps } from './collapsingTitleBar';
 import { useStableCallback } from './lifecycle';
-import { ROWS_PER_STEP } from './listSteps';
+import { rowsPerStep } from './listSteps';
 
 /** The margin around the list, on every side. */
 const LIST_MARGIN = 5;
 /** More rows are drawn once fewer than this many screens of them are left below the visible ones. */
 const SCREENS_AHEAD = 2;
-
-interface ScrollMetrics {
-  contentHeight: number;
-  offset: number;
-  viewport: number;
-}
 
 export interface EntryListProps<T> {
   data: readonly T[];
@@ -33,9 +27,9 @@ export interface EntryListProps<T> {
  * whatever the list's length.
  *
  * A search can list every entry of the book, so rows are drawn in steps: the first screens at once,
- * more as the user scrolls towards the end. Rows are not measured one by one (which on the web costs a
- * forced layout per row and made every keystroke of a search wait for them); a new list starts again
- * from the first step.
+ * more as the user scrolls towards the end. Nothing is measured when the rows change: on the web every
+ * measurement costs a forced layout, which made each keystroke of a search wait for the rows' sizes.
+ * A new list starts again from the first step.
  */
 export function EntryList<T>({
   data,
@@ -49,30 +43,27 @@ export function EntryList<T>({
   const insets = useSafeAreaInsets();
   const expandedHeight = h(320);
 
-  const [drawn, setDrawn] = useState({ data, count: ROWS_PER_STEP });
-  let count = drawn.count;
+  const step = rowsPerStep(viewportHeight);
+  const [drawn, setDrawn] = useState({ data, count: step });
+  let count = Math.max(drawn.count, step);
   if (drawn.data !== data) {
-    count = ROWS_PER_STEP;
+    count = step;
     setDrawn({ data, count });
   }
-  const metrics = useRef<ScrollMetrics>({ contentHeight: 0, offset: 0, viewport: 0 });
-  const measured = useStableCallback((change: Partial<ScrollMetrics>) => {
-    const m = Object.assign(metrics.current, change);
-    const below = m.contentHeight - (m.offset + m.viewport);
-    if (m.viewport > 0 && below < m.viewport * SCREENS_AHEAD && count < data.length) {
-      setDrawn({ data, count: count + ROWS_PER_STEP });
-    }
-  });
+  // Read from each scroll event, never kept: after a new list the next event describes that list.
+  const scrolled = useStableCallback(
+    ({ contentSize, contentOffset, layoutMeasurement }: NativeScrollEvent) => {
+      const below = contentSize.height - (contentOffset.y + layoutMeasurement.height);
+      if (below < layoutMeasurement.height * SCREENS_AHEAD && count < data.length) {
+        setDrawn({ data, count: count + step });
+      }
+    },
+  );
 
   const [onScroll] = useState(() =>
     Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
       useNativeDriver: Platform.OS !== 'web',
-      listener: ({ nativeEvent }: { nativeEvent: NativeScrollEvent }) =>
-        measured({
-          contentHeight: nativeEvent.contentSize.height,
-          offset: nativeEvent.contentOffset.y,
-          viewport: nativeEvent.layoutMeasurement.height,
-        }),
+      listener: ({ nativeEvent }: { nativeEvent: NativeScrollEvent }) => scrolled(nativeEvent),
     }),
   );
 
@@ -87,11 +78,7 @@ export function EntryList<T>({
       <Animated.ScrollView
         onScroll={onScroll}
         scrollEventThrottle={16}
-        onLayout={(event) => {
-          setViewportHeight(event.nativeEvent.layout.height);
-          measured({ viewport: event.nativeEvent.layout.height });
-        }}
-        onContentSizeChange={(_width, contentHeight) => measured({ contentHeight })}
+        onLayout={(event) => setViewportHeight(event.nativeEvent.layout.height)}
         style={StyleSheet.absoluteFill}
         contentContainerStyle={[
           styles.content,

@@ -8,7 +8,7 @@ import { LIGHT_ORANGE_SHADOW, type RowCardProps } from './rowCard.shared';
 export { LIGHT_ORANGE_SHADOW, type RowCardProps };
 
 // The browser's row: the same card as on a phone, drawn with plain elements and one style sheet.
-// A search redraws up to a screenful of new rows per keystroke, and building each row from the
+// A search redraws up to a step of new rows (24) per keystroke, and building each row from the
 // toolkit's views and pressables cost about a millisecond a row, more than a frame for a list.
 const CSS = `
 .sedavir-row {
@@ -32,13 +32,10 @@ const CSS = `
 .sedavir-row-title { font-weight: bold; }
 `;
 
-let styleSheetAdded = false;
-function addStyleSheet() {
-  if (styleSheetAdded || typeof document === 'undefined') return;
-  const element = document.createElement('style');
-  element.textContent = CSS;
-  document.head.appendChild(element);
-  styleSheetAdded = true;
+if (typeof document !== 'undefined') {
+  const sheet = document.createElement('style');
+  sheet.textContent = CSS;
+  document.head.appendChild(sheet);
 }
 
 const glyph = (name: 'add' | 'arrow-forward') => String.fromCodePoint(Number(MaterialIcons.glyphMap[name]));
@@ -56,7 +53,6 @@ export const RowCard = memo(function RowCard({
   shadowColour = LIGHT_ORANGE_SHADOW,
   testID,
 }: RowCardProps) {
-  addStyleSheet();
   const card: CSSProperties = {
     backgroundColor: colour,
     boxShadow: `0px 2px 4px ${withOpacity(shadowColour, 0.9)}`,
