@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Database from 'better-sqlite3';
 import { copyFileSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,6 +10,7 @@ import { PROJECT_ROOT, type FakePlatform } from './test/fakePlatform';
 import { act, fakePlatform, fireEvent, renderApp, screen, settle } from './test/render';
 import { DEFAULT_ICON_SIZE } from './ui/bottomBar';
 import { h, resetCanvas, setupCanvas, sp } from './ui/canvas';
+import { MaterialIcons } from './ui/icons';
 import { DatabaseHelper } from './utils/databasehelper';
 
 // The subheadings screen stands in here as a screen that shows what it was opened with and opens the

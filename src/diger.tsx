@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
@@ -9,6 +8,7 @@ import { digerUygulamalar } from './digerUygulamalar';
 import type { ScreenProps } from './navigation';
 import { usePlatform } from './platform/context';
 import { h, sp } from './ui/canvas';
+import { MaterialIcons } from './ui/icons';
 import { useBackRequest, useDependenciesChanged } from './ui/lifecycle';
 
 const MAVI = '#035AA6';

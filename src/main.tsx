@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
@@ -26,6 +25,7 @@ import type { AppPlatform } from './platform/index';
 import { setupCanvas } from './ui/canvas';
 import { GestureRoot } from './ui/gestureRoot';
 import { HeroProvider } from './ui/hero';
+import { MaterialIcons } from './ui/icons';
 import { DatabaseHelper } from './utils/databasehelper';
 import { useDependenciesChanged } from './ui/lifecycle';
 

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useMemo, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { h, w } from './canvas';
+import { MaterialIcons } from './icons';
 
 export const MAIN_COLOUR = '#035AA6';
 /** The light colour of the titles on the bars. */

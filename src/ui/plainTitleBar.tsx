@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { h, sp } from './canvas';
+import { MaterialIcons } from './icons';
 
 /** The toolbar height of a title bar that does not collapse. */
 export const TOOLBAR_HEIGHT = 56;

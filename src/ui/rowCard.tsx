@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { sp } from './canvas';
 import { MAIN_COLOUR } from './collapsingTitleBar';
+import { MaterialIcons } from './icons';
 import { LIGHT_ORANGE_SHADOW, type RowCardProps } from './rowCard.shared';
 
 export { LIGHT_ORANGE_SHADOW, type RowCardProps };

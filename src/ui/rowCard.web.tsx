@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, type CSSProperties } from 'react';
 
 import { sp } from './canvas';
 import { MAIN_COLOUR } from './collapsingTitleBar';
+import { MaterialIcons } from './icons';
 import { LIGHT_ORANGE_SHADOW, type RowCardProps } from './rowCard.shared';
 
 export { LIGHT_ORANGE_SHADOW, type RowCardProps };

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { h, w } from './canvas';
 import { DEFAULT_ICON_SIZE, MAIN_COLOUR } from './collapsingTitleBar';
+import { MaterialIcons } from './icons';
 
 export interface SearchButtonProps {
   /** The search is open: the button shows the close icon. */

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { sp, w } from './canvas';
+import { MaterialIcons } from './icons';
 import { useStableCallback } from './lifecycle';
 
 export const LIGHT_ORANGE = '#FFE0B2';
@@ -78,5 +78,14 @@ const styles = StyleSheet.create({
   },
   icon: { marginRight: 4 },
   // The rounded field is the focus frame; the browser's own ring would draw a box inside it.
-  input: { flex: 1, height: 40, paddingVertical: 0, color: '#000000', minWidth: 0, outlineWidth: 0 },
+  // (A ring drawn in the "auto" style ignores its width, so the style is set too.)
+  input: {
+    flex: 1,
+    height: 40,
+    paddingVertical: 0,
+    color: '#000000',
+    minWidth: 0,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
 });
