@@ -59,7 +59,7 @@ interface KeystrokeSample {
   key: string;
   /** From keydown until the page holds the new rows. */
   inPage: number;
-  /** From keydown until the first frame after that. */
+  /** From keydown until the first frame after that has been painted. */
   painted: number;
   /** From keydown until the frame that paints the typed character in the field. */
   echo: number;
@@ -67,8 +67,9 @@ interface KeystrokeSample {
 
 /**
  * Presses each key and measures, in the page, from its keydown to the moment the list holds the rows
- * that SQLite gives for the new text, and to the first frame after that. Every key is chosen so that it
- * changes the rows drawn first; a list that merely draws more of the old result does not count.
+ * that SQLite gives for the new text, and to the end of the first frame painted after that. Every key
+ * is chosen so that it changes the rows drawn first; a list that merely draws more of the old result
+ * does not count.
  */
 async function keystrokes(page: Page, strokes: Keystroke[]): Promise<KeystrokeSample[]> {
   const samples: KeystrokeSample[] = [];
@@ -86,22 +87,29 @@ async function keystrokes(page: Page, strokes: Keystroke[]): Promise<KeystrokeSa
           .map((row) => row.getAttribute('aria-label'));
       };
       const shows = () => JSON.stringify(titles()) === JSON.stringify(expectedTitles);
+      // After the next frame is painted: a frame callback runs before that frame's layout and paint,
+      // and a message posted from it is handled once they are done.
+      const afterNextPaint = (done: () => void) =>
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = done;
+          channel.port2.postMessage(null);
+        });
       w.__keystroke = new Promise((resolve) => {
         window.addEventListener(
           'keydown',
           () => {
             const start = performance.now();
             let echo = Number.NaN;
-            window.addEventListener(
-              'input',
-              () => requestAnimationFrame(() => (echo = performance.now() - start)),
-              { once: true, capture: true },
-            );
+            window.addEventListener('input', () => afterNextPaint(() => (echo = performance.now() - start)), {
+              once: true,
+              capture: true,
+            });
             const observer = new MutationObserver(() => {
               if (!shows()) return;
               observer.disconnect();
               const inPage = performance.now() - start;
-              requestAnimationFrame(() => resolve({ inPage, painted: performance.now() - start, echo }));
+              afterNextPaint(() => resolve({ inPage, painted: performance.now() - start, echo }));
             });
             observer.observe(document.body, { childList: true, subtree: true, characterData: true });
             setTimeout(() => {
