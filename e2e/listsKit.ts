@@ -37,7 +37,7 @@ export function servedBook() {
   return book;
 }
 
-/** The row titles a list shows, top to bottom (the rows drawn so far: the list is virtualised). */
+/** The row titles a list shows, top to bottom (the rows drawn so far: the list draws them in steps). */
 export async function rowTitles(list: Locator): Promise<string[]> {
   return list
     .getByRole('button')
