@@ -4,21 +4,11 @@ import { Dimensions, StyleSheet, View } from 'react-native';
 import type { BannerAd, FullScreenAd } from '../platform/ads';
 import { usePlatform } from '../platform/context';
 import { w } from '../ui/canvas';
+import { useScreenOpen } from '../ui/screenOpen';
 
 // The ad slot operations every screen state shares. Each hook belongs to one screen state: it owns the
 // ads it creates and releases them in the state's close step (its effect cleanup). A result that
 // arrives after the close step changes nothing; the ad it brings is released at once.
-
-function useClosed() {
-  const closed = useRef(false);
-  useEffect(() => {
-    closed.current = false;
-    return () => {
-      closed.current = true;
-    };
-  }, []);
-  return closed;
-}
 
 function BannerSlot({
   ad,
@@ -41,7 +31,7 @@ function BannerSlot({
   );
 }
 
-function useBanner(closed: React.RefObject<boolean>) {
+function useBanner(open: React.RefObject<boolean>) {
   const { ads } = usePlatform();
   const [ad, setAd] = useState<BannerAd>();
   const [loaded, setLoaded] = useState(false);
@@ -51,7 +41,7 @@ function useBanner(closed: React.RefObject<boolean>) {
     (unitId: string, size: { width: number; height: number; adaptive?: boolean }) => {
       const banner = ads.createBanner(unitId, size, {
         onLoaded: (loadedAd) => {
-          if (closed.current) return ads.release(loadedAd);
+          if (!open.current) return ads.release(loadedAd);
           held.current = loadedAd;
           setAd(loadedAd);
           setLoaded(true);
@@ -63,7 +53,7 @@ function useBanner(closed: React.RefObject<boolean>) {
       setAd(banner);
       ads.loadBanner(banner);
     },
-    [ads, closed],
+    [ads, open],
   );
 
   useEffect(
@@ -78,8 +68,8 @@ function useBanner(closed: React.RefObject<boolean>) {
 /** The bottom banner slot: `_createBottomBannerAd` and `reklam`. */
 export function useBottomBanner(unitId: string, options: { background?: string } = {}) {
   const { ads, log } = usePlatform();
-  const closed = useClosed();
-  const banner = useBanner(closed);
+  const open = useScreenOpen();
+  const banner = useBanner(open);
   const requested = useRef(false);
   const background = 'background' in options ? options.background : '#FFFFFF';
 
@@ -89,13 +79,13 @@ export function useBottomBanner(unitId: string, options: { background?: string }
     requested.current = true;
     const width = Math.trunc(Dimensions.get('window').width);
     const size = await ads.anchoredAdaptiveBannerSize(width);
-    if (closed.current) return;
+    if (!open.current) return;
     if (!size) {
       log('Unable to get height of anchored banner.');
       return;
     }
     banner.start(unitId, size);
-  }, [ads, log, unitId, closed, banner]);
+  }, [ads, log, unitId, open, banner]);
 
   const reklam = () => <BannerSlot ad={banner.ad} loaded={banner.loaded} background={background} />;
   return { _createBottomBannerAd, reklam, _bottomBannerAd: banner.ad, _bottomBannerAdLoaded: banner.loaded };
@@ -103,8 +93,8 @@ export function useBottomBanner(unitId: string, options: { background?: string }
 
 /** The exit banner shown in confirmation dialogs: `_exitBottomBannerAd` and `reklamCikis`. */
 export function useExitBanner(unitId: string) {
-  const closed = useClosed();
-  const banner = useBanner(closed);
+  const open = useScreenOpen();
+  const banner = useBanner(open);
   const requested = useRef(false);
 
   const _exitBottomBannerAd = useCallback(() => {
@@ -120,16 +110,16 @@ export function useExitBanner(unitId: string) {
 /** The reading screen's interstitial: `_createInterstitialAd` and `_showInterstitialAd`. */
 export function useInterstitial(unitId: string) {
   const { ads } = usePlatform();
-  const closed = useClosed();
+  const open = useScreenOpen();
   const held = useRef<FullScreenAd | null>(null);
   const onScreen = useRef(false);
 
   const _createInterstitialAd = useCallback(() => {
     const load = () => {
-      if (closed.current) return;
+      if (!open.current) return;
       ads.loadInterstitial(unitId, {
         onLoaded: (ad) => {
-          if (closed.current) return ads.release(ad);
+          if (!open.current) return ads.release(ad);
           held.current = ad;
         },
         onFailed: () => {
@@ -140,7 +130,7 @@ export function useInterstitial(unitId: string) {
       });
     };
     load();
-  }, [ads, unitId, closed]);
+  }, [ads, unitId, open]);
 
   const _showInterstitialAd = useCallback(() => {
     const ad = held.current;
@@ -170,17 +160,17 @@ export function useInterstitial(unitId: string) {
 /** The subheadings screen's rewarded ad: `_loadRewardedAd`, `_rewardedAdReady` and its showing. */
 export function useRewardedAd(unitId: string) {
   const { ads, log } = usePlatform();
-  const closed = useClosed();
+  const open = useScreenOpen();
   const held = useRef<FullScreenAd | null>(null);
   const ready = useRef(false);
   const [, rebuild] = useState(0);
 
   const _loadRewardedAd = useCallback(() => {
     const load = () => {
-      if (closed.current) return;
+      if (!open.current) return;
       ads.loadRewarded(unitId, {
         onLoaded: (ad) => {
-          if (closed.current) return ads.release(ad);
+          if (!open.current) return ads.release(ad);
           ads.setFullScreenCallbacks(ad, {
             onDismissed: (dismissed) => {
               ads.release(dismissed);
@@ -197,7 +187,7 @@ export function useRewardedAd(unitId: string) {
       });
     };
     load();
-  }, [ads, log, unitId, closed]);
+  }, [ads, log, unitId, open]);
 
   /** Shows the ready rewarded ad with a reward handler that does nothing; false when none is ready. */
   const showRewardedAd = useCallback((): boolean => {
