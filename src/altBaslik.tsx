@@ -11,7 +11,6 @@ import { h, sp, w } from './ui/canvas';
 import { BackArrow, BarCircle, largeArrowSize, PICTURE_ASPECT } from './ui/collapsingTitleBar';
 import { EntryList } from './ui/entryList';
 import { useBackRequest, useDependenciesChanged, useInitStep, useStableCallback } from './ui/lifecycle';
-import { RowCard } from './ui/rowCard';
 import { useScreenOpen } from './ui/screenOpen';
 import { SearchButton } from './ui/searchButton';
 import { SearchField, useSearchState } from './ui/searchField';
@@ -118,20 +117,6 @@ export function AltBaslik({ navigation, route }: ScreenProps<'altBaslik'>) {
     const row = liste[index];
     if (row) ac(row, index);
   });
-  const renderItem = useCallback(
-    (item: DetayIcin, index: number) => (
-      <RowCard
-        title={item.altbasliklar}
-        subtitle="Oku Öğren"
-        titleSize={36}
-        shadowColour={ORANGE_SHADOW}
-        index={index}
-        onPress={acSatir}
-        testID={`satir-${index}`}
-      />
-    ),
-    [acSatir],
-  );
   // Built again only when the search opens or closes, so a new list leaves the bar as it is.
   const bar = useMemo(
     () => ({
@@ -168,7 +153,10 @@ export function AltBaslik({ navigation, route }: ScreenProps<'altBaslik'>) {
       <EntryList
         data={liste}
         keyExtractor={entryKey}
-        renderItem={renderItem}
+        row={entryRow}
+        titleSize={36}
+        shadowColour={ORANGE_SHADOW}
+        onPressRow={acSatir}
         testID="altbasliklar-listesi"
         bar={bar}
       />
@@ -183,6 +171,7 @@ export function AltBaslik({ navigation, route }: ScreenProps<'altBaslik'>) {
 
 /** The list key of an entry row; also used by the favourites list. */
 export const entryKey = (item: DetayIcin) => String(item.detayid);
+const entryRow = (item: DetayIcin) => ({ title: item.altbasliklar, subtitle: 'Oku Öğren' });
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },

@@ -17,7 +17,6 @@ import {
 } from './ui/collapsingTitleBar';
 import { EntryList } from './ui/entryList';
 import { HeroImage } from './ui/hero';
-import { RowCard } from './ui/rowCard';
 import { SearchButton } from './ui/searchButton';
 import { SearchField, useSearchState } from './ui/searchField';
 import { useBackRequest, useDependenciesChanged, useInitStep, useStableCallback } from './ui/lifecycle';
@@ -67,19 +66,6 @@ export function Basliklar({ navigation }: ScreenProps<'Basliklar'>) {
     const row = tumOgeler?.[index];
     if (row) navigation.replace('altBaslik', { baslikid: row.baslikid });
   });
-  const renderItem = useCallback(
-    (item: Ogeler, index: number) => (
-      <RowCard
-        testID={`satir-${index}`}
-        title={item.basliklar}
-        subtitle={item.bolum}
-        titleSize={38}
-        index={index}
-        onPress={acBaslik}
-      />
-    ),
-    [acBaslik],
-  );
   // Built again only when the search opens or closes, so a new list leaves the bar as it is.
   const bar = useMemo(
     () => ({
@@ -123,7 +109,9 @@ export function Basliklar({ navigation }: ScreenProps<'Basliklar'>) {
       <EntryList
         data={tumOgeler}
         keyExtractor={headingKey}
-        renderItem={renderItem}
+        row={headingRow}
+        titleSize={38}
+        onPressRow={acBaslik}
         testID="basliklar-listesi"
         bar={bar}
       />
@@ -133,6 +121,7 @@ export function Basliklar({ navigation }: ScreenProps<'Basliklar'>) {
 }
 
 const headingKey = (item: Ogeler) => String(item.baslikid);
+const headingRow = (item: Ogeler) => ({ title: item.basliklar, subtitle: item.bolum });
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },

@@ -11,7 +11,6 @@ import { BackArrow, BarCircle, LIGHT_CIRCLE, LIGHT_COLOUR, PICTURE_ASPECT } from
 import { EntryList } from './ui/entryList';
 import { HeroImage } from './ui/hero';
 import { useBackRequest, useDependenciesChanged, useInitStep, useStableCallback } from './ui/lifecycle';
-import { RowCard } from './ui/rowCard';
 import { useScreenOpen } from './ui/screenOpen';
 import { DatabaseHelper } from './utils/databasehelper';
 
@@ -51,26 +50,15 @@ export function Favori({ navigation }: ScreenProps<'Favori'>) {
     const row = liste[index];
     if (row) navigation.replace('Aciklama', aciklamaOf(row));
   });
-  const renderItem = useCallback(
-    (item: DetayIcin, index: number) => (
-      <RowCard
-        testID={`satir-${index}`}
-        title={item.altbasliklar}
-        subtitle="Açıklaması için tıkla"
-        titleSize={36}
-        index={index}
-        onPress={acFavori}
-      />
-    ),
-    [acFavori],
-  );
 
   return (
     <View style={styles.screen}>
       <EntryList
         data={liste}
         keyExtractor={entryKey}
-        renderItem={renderItem}
+        row={favouriteRow}
+        titleSize={36}
+        onPressRow={acFavori}
         testID="favori-listesi"
         bar={{
           background: (
@@ -99,6 +87,8 @@ export function Favori({ navigation }: ScreenProps<'Favori'>) {
 // A browser lets blanks at the end of a line hang outside it; kept as they are, they take their room
 // as on a phone.
 const keepBlanks = Platform.OS === 'web' ? ({ whiteSpace: 'pre' } as TextStyle) : null;
+
+const favouriteRow = (item: DetayIcin) => ({ title: item.altbasliklar, subtitle: 'Açıklaması için tıkla' });
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },

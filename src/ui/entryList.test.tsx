@@ -1,4 +1,3 @@
-import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { act, fireEvent, render, screen } from '../test/render';
@@ -10,12 +9,20 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 const rows = (count: number, prefix = 'satır') => Array.from({ length: count }, (_, i) => `${prefix} ${i}`);
-const renderRow = (item: string) => <Text>{item}</Text>;
+const row = (item: string) => ({ title: item, subtitle: 'alt' });
 
 function List({ data }: { data: string[] }) {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <EntryList data={data} keyExtractor={(item) => item} renderItem={renderRow} bar={{}} testID="liste" />
+      <EntryList
+        data={data}
+        keyExtractor={(item) => item}
+        row={row}
+        titleSize={36}
+        onPressRow={() => undefined}
+        bar={{}}
+        testID="liste"
+      />
     </SafeAreaProvider>
   );
 }

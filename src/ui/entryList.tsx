@@ -1,4 +1,4 @@
-import { Fragment, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { Animated, Platform, StyleSheet, View, type NativeScrollEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,6 +6,7 @@ import { h } from './canvas';
 import { CollapsingTitleBar, collapseRange, type CollapsingTitleBarProps } from './collapsingTitleBar';
 import { useStableCallback } from './lifecycle';
 import { rowsPerStep } from './listSteps';
+import { RowCard } from './rowCard';
 
 /** The margin around the list, on every side. */
 const LIST_MARGIN = 5;
@@ -14,15 +15,20 @@ const SCREENS_AHEAD = 2;
 
 export interface EntryListProps<T> {
   data: readonly T[];
-  keyExtractor: (item: T, index: number) => string;
-  /** Pass a stable function (useCallback): rows are memoised on their props. */
-  renderItem: (item: T, index: number) => ReactElement;
+  keyExtractor: (item: T) => string;
+  /** The texts of an item's row card. */
+  row: (item: T) => { title: string; subtitle: string };
+  /** Called with the index of the tapped row; pass a stable callback (useStableCallback). */
+  onPressRow: (index: number) => void;
+  /** Row title size in design units. */
+  titleSize: number;
+  shadowColour?: string;
   bar: Omit<CollapsingTitleBarProps, 'scrollY' | 'expandedHeight' | 'topInset'>;
   testID?: string;
 }
 
 /**
- * A list under a collapsing title bar, 320 design units high when expanded. The list is the scroller
+ * A list of row cards under a collapsing title bar, 320 design units high when expanded. The list is the scroller
  * and is always scrollable, also when its rows are fewer than the screen holds, so the bar can collapse
  * whatever the list's length.
  *
@@ -34,7 +40,10 @@ export interface EntryListProps<T> {
 export function EntryList<T>({
   data,
   keyExtractor,
-  renderItem,
+  row,
+  onPressRow,
+  titleSize,
+  shadowColour,
   bar,
   testID,
 }: EntryListProps<T>): ReactElement {
@@ -70,7 +79,20 @@ export function EntryList<T>({
   const rows: ReactElement[] = [];
   for (let index = 0; index < Math.min(count, data.length); index++) {
     const item = data[index];
-    rows.push(<Fragment key={keyExtractor(item, index)}>{renderItem(item, index)}</Fragment>);
+    const { title, subtitle } = row(item);
+    // Plain props only, so a row whose texts and place did not change is not drawn again.
+    rows.push(
+      <RowCard
+        key={keyExtractor(item)}
+        testID={`satir-${index}`}
+        title={title}
+        subtitle={subtitle}
+        titleSize={titleSize}
+        shadowColour={shadowColour}
+        index={index}
+        onPress={onPressRow}
+      />,
+    );
   }
 
   return (

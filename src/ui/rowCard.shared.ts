@@ -1,4 +1,8 @@
+// What the phone's card (rowCard.tsx) and the browser's (rowCard.web.tsx) share.
+
 export const LIGHT_ORANGE_SHADOW = '#FFCC80';
+/** Subtitle size in design units (scaled by the text factor). */
+export const SUBTITLE_SIZE = 28;
 
 export interface RowCardProps {
   title: string;
@@ -9,8 +13,6 @@ export interface RowCardProps {
   onPress: (index: number) => void;
   /** Title size in design units (scaled by the text factor). */
   titleSize: number;
-  subtitleSize?: number;
-  colour?: string;
   shadowColour?: string;
   testID?: string;
 }

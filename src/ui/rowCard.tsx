@@ -4,9 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { sp } from './canvas';
 import { MAIN_COLOUR } from './collapsingTitleBar';
 import { MaterialIcons } from './icons';
-import { LIGHT_ORANGE_SHADOW, type RowCardProps } from './rowCard.shared';
-
-export { LIGHT_ORANGE_SHADOW, type RowCardProps };
+import { LIGHT_ORANGE_SHADOW, SUBTITLE_SIZE, type RowCardProps } from './rowCard.shared';
 
 /**
  * One row of a list: a card with a plus icon, a title over a subtitle, and a forward arrow. Its props are
@@ -19,13 +17,11 @@ export const RowCard = memo(function RowCard({
   index,
   onPress,
   titleSize,
-  subtitleSize = 28,
-  colour = MAIN_COLOUR,
   shadowColour = LIGHT_ORANGE_SHADOW,
   testID,
 }: RowCardProps) {
   return (
-    <View style={[styles.card, { backgroundColor: colour, shadowColor: shadowColour }]}>
+    <View style={[styles.card, { backgroundColor: MAIN_COLOUR, shadowColor: shadowColour }]}>
       <Pressable
         onPress={() => onPress(index)}
         accessibilityRole="button"
@@ -38,7 +34,7 @@ export const RowCard = memo(function RowCard({
         <MaterialIcons name="add" size={24} color="#FFFFFF" style={styles.leading} />
         <View style={styles.texts}>
           <Text style={[styles.title, { fontSize: sp(titleSize) }]}>{title}</Text>
-          <Text style={[styles.subtitle, { fontSize: sp(subtitleSize) }]}>{subtitle}</Text>
+          <Text style={[styles.subtitle, { fontSize: sp(SUBTITLE_SIZE) }]}>{subtitle}</Text>
         </View>
         <MaterialIcons name="arrow-forward" size={24} color="#FFFFFF" style={styles.trailing} />
       </Pressable>

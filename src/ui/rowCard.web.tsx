@@ -3,9 +3,7 @@ import { memo, type CSSProperties } from 'react';
 import { sp } from './canvas';
 import { MAIN_COLOUR } from './collapsingTitleBar';
 import { MaterialIcons } from './icons';
-import { LIGHT_ORANGE_SHADOW, type RowCardProps } from './rowCard.shared';
-
-export { LIGHT_ORANGE_SHADOW, type RowCardProps };
+import { LIGHT_ORANGE_SHADOW, SUBTITLE_SIZE, type RowCardProps } from './rowCard.shared';
 
 // The browser's row: the same card as on a phone, drawn with plain elements and one style sheet.
 // A search redraws up to a step of new rows (24) per keystroke, and building each row from the
@@ -48,13 +46,11 @@ export const RowCard = memo(function RowCard({
   index,
   onPress,
   titleSize,
-  subtitleSize = 28,
-  colour = MAIN_COLOUR,
   shadowColour = LIGHT_ORANGE_SHADOW,
   testID,
 }: RowCardProps) {
   const card: CSSProperties = {
-    backgroundColor: colour,
+    backgroundColor: MAIN_COLOUR,
     boxShadow: `0px 2px 4px ${withOpacity(shadowColour, 0.9)}`,
   };
   return (
@@ -73,7 +69,7 @@ export const RowCard = memo(function RowCard({
         <span className="sedavir-row-title" style={{ fontSize: sp(titleSize) }}>
           {title}
         </span>
-        <span className="sedavir-row-subtitle" style={{ fontSize: sp(subtitleSize) }}>
+        <span className="sedavir-row-subtitle" style={{ fontSize: sp(SUBTITLE_SIZE) }}>
           {subtitle}
         </span>
       </span>
