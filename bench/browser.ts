@@ -4,10 +4,10 @@ import { mkdtempSync, mkdirSync, readdirSync, readFileSync, cpSync } from 'node:
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
 import { readBook } from '../scripts/book';
+import { openBookOracle, type BookOracle } from '../scripts/bookOracle';
 import { writeBookDatabase } from '../scripts/build-content';
 import { launchBrowser, openPhone, VIEWPORT } from '../e2e/browser';
 import { serveDirectory } from '../e2e/server';
@@ -130,23 +130,15 @@ async function keystrokes(page: Page, strokes: Keystroke[]): Promise<KeystrokeSa
   return samples;
 }
 
-/** The book's rows for each search text, read with SQLite from the file the web build serves. */
-function bookQueries(file: string) {
-  const db = new Database(file, { readonly: true, fileMustExist: true });
-  const firstTitles = (rows: unknown[], column: string) =>
-    rows.slice(0, rowsPerStep(VIEWPORT.height)).map((row) => (row as Record<string, string>)[column]);
+/** The titles a list draws first for each search text, from the file the web build serves. */
+function firstRows(book: BookOracle) {
+  const first = (titles: string[]) => titles.slice(0, rowsPerStep(VIEWPORT.height));
   return {
-    headings: (prefix: string) =>
-      firstTitles(db.prepare('SELECT * FROM baslik WHERE basliklar LIKE ?').all(`${prefix}%`), 'basliklar'),
+    headings: (prefix: string) => first(book.headings(`${prefix}%`).map((row) => row.basliklar)),
     entries: (text: string, baslikid: number) =>
-      firstTitles(
-        text === ''
-          ? db.prepare('SELECT * FROM detay WHERE baslikid LIKE ?').all(String(baslikid))
-          : db.prepare('SELECT * FROM detay WHERE altbasliklar LIKE ?').all(`%${text}%`),
-        'altbasliklar',
+      first(
+        (text === '' ? book.entriesOf(baslikid) : book.entriesMatching(text)).map((row) => row.altbasliklar),
       ),
-    firstHeading: () => db.prepare('SELECT * FROM baslik LIMIT 1').get() as { baslikid: number },
-    close: () => db.close(),
   };
 }
 
@@ -169,7 +161,8 @@ function alternate(candidates: string, pairs: number, rowsFor: (text: string) =>
 
 async function benchKeystrokes(factor: number) {
   const dist = distWithBook(factor);
-  const book = bookQueries(path.join(dist, 'assets', 'aa.png'));
+  const book = openBookOracle(path.join(dist, 'assets', 'aa.png'));
+  const rows = firstRows(book);
   const server = await serveDirectory(dist);
   const browser = await launchBrowser();
   try {
@@ -185,7 +178,7 @@ async function benchKeystrokes(factor: number) {
     console.log(`  book ${factor}x: first start (copy, open, first query) ${ms(Date.now() - copyStart)}`);
     await page.getByRole('button', { name: 'Ara', exact: true }).click();
     await page.getByLabel('Ara', { exact: true }).and(page.locator('input')).click();
-    const headings = await keystrokes(page, alternate('NOKHADZPTGCVMIS', 25, book.headings));
+    const headings = await keystrokes(page, alternate('NOKHADZPTGCVMIS', 25, rows.headings));
     report(`headings search, book ${factor}x`, headings);
 
     await page.getByRole('button', { name: 'Aramayı kapat' }).click();
@@ -193,10 +186,10 @@ async function benchKeystrokes(factor: number) {
     await page.getByTestId('altbasliklar-listesi').last().waitFor({ timeout: 60_000 });
     await page.getByRole('button', { name: 'Ara', exact: true }).click();
     await page.getByLabel('Ara', { exact: true }).and(page.locator('input')).click();
-    const { baslikid } = book.firstHeading();
+    const { baslikid } = book.headings()[0];
     const entries = await keystrokes(
       page,
-      alternate('nakmzsfdgtbcehlopruvy', 25, (text) => book.entries(text, baslikid)),
+      alternate('nakmzsfdgtbcehlopruvy', 25, (text) => rows.entries(text, baslikid)),
     );
     report(`entries search, book ${factor}x`, entries);
   } finally {

@@ -1,39 +1,24 @@
 // What the browser tests of the list screens share: the served book as their oracle, and the steps
 // that lead a user from the main menu to a list.
-import Database from 'better-sqlite3';
 import * as path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
+import { openBookOracle } from '../scripts/bookOracle';
 import { DIST } from './harness';
-
-export interface Heading {
-  baslikid: number;
-  basliklar: string;
-}
-export interface Entry {
-  detayid: number;
-  baslikid: number;
-  altbasliklar: string;
-}
 
 /** The book exactly as the web build serves it. */
 export function servedBook() {
-  const db = new Database(path.join(DIST, 'assets', 'aa.png'), { readonly: true, fileMustExist: true });
+  const oracle = openBookOracle(path.join(DIST, 'assets', 'aa.png'));
   const book = {
-    headings: (pattern = '%') =>
-      db.prepare('SELECT * FROM baslik WHERE basliklar LIKE ?').all(pattern) as Heading[],
-    entriesOf: (baslikid: number) =>
-      db.prepare('SELECT * FROM detay WHERE baslikid LIKE ?').all(String(baslikid)) as Entry[],
-    entriesMatching: (fragment: string) =>
-      db.prepare('SELECT * FROM detay WHERE altbasliklar LIKE ?').all(`%${fragment}%`) as Entry[],
+    ...oracle,
     /** A heading with at least `rows` entries. */
     headingWith: (rows: number) => {
-      const found = book.headings().find((row) => book.entriesOf(row.baslikid).length >= rows);
+      const found = oracle.headings().find((row) => oracle.entriesOf(row.baslikid).length >= rows);
       if (!found) throw new Error(`no heading with ${rows} entries`);
       return found;
     },
   };
-  process.on('exit', () => db.close());
+  process.on('exit', () => oracle.close());
   return book;
 }
 

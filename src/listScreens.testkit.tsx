@@ -1,9 +1,9 @@
 // Test support for the list screens: stand-ins for the neighbouring screens, the book as the tests'
 // oracle, and a database binding whose answers the test can hold back or break.
-import Database from 'better-sqlite3';
 import * as path from 'node:path';
 import { Pressable, Text, View } from 'react-native';
 
+import { openBookOracle, type BookEntry, type BookHeading } from '../scripts/bookOracle';
 import type { ScreenProps } from './navigation';
 import type { DatabaseBinding, SqlConnection, SqlRow, SqlValue } from './platform/database';
 import { PROJECT_ROOT } from './test/fakePlatform';
@@ -55,18 +55,7 @@ export function listedRows<T>(): T[] {
   return [...(lists[0].props.data as T[])];
 }
 
-export interface BookHeading {
-  baslikid: number;
-  basliklar: string;
-  bolum: string;
-}
-export interface BookEntry {
-  detayid: number;
-  baslikid: number;
-  altbasliklar: string;
-  aciklama: string;
-  favori: number;
-}
+export type { BookEntry, BookHeading };
 
 /** One list on screen (no page transition under way) and rows in it. */
 export const listReady = () => {
@@ -76,16 +65,7 @@ export const listReady = () => {
 
 /** The shipped book, read straight from the packed file: what the screens should show. */
 export function openBook(file = path.join(PROJECT_ROOT, 'assets', 'aa.png')) {
-  const db = new Database(file, { readonly: true, fileMustExist: true });
-  return {
-    headings: (pattern = '%') =>
-      db.prepare('SELECT * FROM baslik WHERE basliklar LIKE ?').all(pattern) as BookHeading[],
-    entriesOf: (baslikid: number) =>
-      db.prepare('SELECT * FROM detay WHERE baslikid LIKE ?').all(String(baslikid)) as BookEntry[],
-    entriesMatching: (fragment: string) =>
-      db.prepare('SELECT * FROM detay WHERE altbasliklar LIKE ?').all(`%${fragment}%`) as BookEntry[],
-    close: () => db.close(),
-  };
+  return openBookOracle(file);
 }
 
 export interface Steered {
