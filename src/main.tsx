@@ -90,8 +90,12 @@ export interface AppProps {
 
 export function App({ platform, initialRoute }: AppProps) {
   const [exited, setExited] = useState(false);
-  // The icon font too: rows draw its glyphs directly on the web, without the icon component's loading.
-  const [fontsLoaded] = useFonts({ Brutal: require('../assets/fonts/Brutal.otf'), ...MaterialIcons.font });
+  const [fontsLoaded] = useFonts({ Brutal: require('../assets/fonts/Brutal.otf') });
+  // The icon font loads behind the splash instead of holding up its first paint. It is asked for here
+  // because the browser's row cards draw its glyphs without the icon component, which would load it.
+  useEffect(() => {
+    MaterialIcons.loadFont().catch(() => undefined);
+  }, []);
   const value = useMemo<PlatformValue>(
     () => ({
       ...platform,
