@@ -134,7 +134,7 @@ async function keystrokes(page: Page, strokes: Keystroke[]): Promise<KeystrokeSa
 function firstRows(book: BookOracle) {
   const first = (titles: string[]) => titles.slice(0, rowsPerStep(VIEWPORT.height));
   return {
-    headings: (prefix: string) => first(book.headings(`${prefix}%`).map((row) => row.basliklar)),
+    headings: (prefix: string) => first(book.headings(prefix).map((row) => row.basliklar)),
     entries: (text: string, baslikid: number) =>
       first(
         (text === '' ? book.entriesOf(baslikid) : book.entriesMatching(text)).map((row) => row.altbasliklar),

@@ -236,7 +236,7 @@ describe('accessibility', () => {
     await field.fill(heading.basliklar.slice(0, 3));
     await waitForRows(
       headingsList(page),
-      book.headings(`${heading.basliklar.slice(0, 3)}%`).map((row) => row.basliklar),
+      book.headings(heading.basliklar.slice(0, 3)).map((row) => row.basliklar),
       1,
     );
     await screen(t, page, 'headings, search open');

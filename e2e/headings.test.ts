@@ -46,7 +46,7 @@ describe('headings and subheadings', () => {
     await openHeadings(page);
     const field = await openSearch(page);
     await field.pressSequentially('N');
-    const expected = book.headings('N%').map((row) => row.basliklar);
+    const expected = book.headings('N').map((row) => row.basliklar);
     assert.ok(expected.some((name) => name.startsWith('Namaz')));
     const shown = await waitForRows(headingsList(page), expected, expected.length);
     assert.deepEqual(shown, expected);
@@ -63,7 +63,7 @@ describe('headings and subheadings', () => {
   it('lists a heading’s entries, and a title fragment finds entries of other headings', async () => {
     const { page } = await app.openAtMenu();
     await openHeadings(page);
-    const heading = book.headings('Namaz%')[0];
+    const heading = book.headings('Namaz')[0];
     await openHeading(page, heading.basliklar);
     await page.getByText('ALTBAŞLIKLAR', { exact: true }).waitFor();
     await waitForRows(
@@ -141,7 +141,7 @@ describe('headings and subheadings', () => {
     await openHeadings(page);
     const field = await openSearch(page);
     await field.pressSequentially('N');
-    const heading = book.headings('N%')[0];
+    const heading = book.headings('N')[0];
     await openHeading(page, heading.basliklar);
 
     await page.keyboard.press('Escape');

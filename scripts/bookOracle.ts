@@ -2,6 +2,8 @@
 // the tests and benchmarks expect the screens to list.
 import Database from 'better-sqlite3';
 
+import { foldedColumnOf, foldForSearch } from '../src/utils/searchFold';
+
 export interface BookHeading {
   baslikid: number;
   basliklar: string;
@@ -18,15 +20,19 @@ export interface BookEntry {
 export function openBookOracle(file: string) {
   const db = new Database(file, { readonly: true, fileMustExist: true });
   return {
-    /** Headings whose name is LIKE the pattern ("%" for all). */
-    headings: (pattern = '%') =>
-      db.prepare('SELECT * FROM baslik WHERE basliklar LIKE ?').all(pattern) as BookHeading[],
+    /** Headings whose name begins with the prefix, as the headings search lists them (all for none). */
+    headings: (prefix = '') =>
+      db
+        .prepare(`SELECT * FROM baslik WHERE ${foldedColumnOf('basliklar')} LIKE ?`)
+        .all(`${foldForSearch(prefix)}%`) as BookHeading[],
     /** One heading's entries, as its subheadings screen lists them. */
     entriesOf: (baslikid: number) =>
       db.prepare('SELECT * FROM detay WHERE baslikid LIKE ?').all(String(baslikid)) as BookEntry[],
     /** Entries whose title contains the fragment, as the title search lists them. */
     entriesMatching: (fragment: string) =>
-      db.prepare('SELECT * FROM detay WHERE altbasliklar LIKE ?').all(`%${fragment}%`) as BookEntry[],
+      db
+        .prepare(`SELECT * FROM detay WHERE ${foldedColumnOf('altbasliklar')} LIKE ?`)
+        .all(`%${foldForSearch(fragment)}%`) as BookEntry[],
     close: () => db.close(),
   };
 }

@@ -3,13 +3,15 @@ import Database from 'better-sqlite3';
 import { renameSync, rmSync } from 'node:fs';
 import * as path from 'node:path';
 
+import { foldedColumnOf, foldForSearch } from '../src/utils/searchFold';
 import { readBook, type Book } from './book';
 
 export const SCHEMA = `
 CREATE TABLE baslik (
   baslikid INTEGER PRIMARY KEY,
   basliklar TEXT NOT NULL,
-  bolum TEXT NOT NULL
+  bolum TEXT NOT NULL,
+  ${foldedColumnOf('basliklar')} TEXT NOT NULL
 );
 CREATE TABLE detay (
   detayid INTEGER PRIMARY KEY,
@@ -18,7 +20,8 @@ CREATE TABLE detay (
   altbasliklar TEXT NOT NULL,
   aciklama TEXT NOT NULL,
   favori INTEGER NOT NULL DEFAULT 0,
-  kayit INTEGER NOT NULL DEFAULT 0
+  kayit INTEGER NOT NULL DEFAULT 0,
+  ${foldedColumnOf('altbasliklar')} TEXT NOT NULL
 );`;
 
 export function writeBookDatabase(book: Book, target: string): void {
@@ -30,13 +33,14 @@ export function writeBookDatabase(book: Book, target: string): void {
     // Larger pages mean fewer calls into the browser's storage layer when the web build copies the book.
     db.pragma('page_size = 16384');
     db.exec(SCHEMA);
-    const heading = db.prepare('INSERT INTO baslik VALUES (@baslikid, @basliklar, @bolum)');
+    const heading = db.prepare('INSERT INTO baslik VALUES (@baslikid, @basliklar, @bolum, @folded)');
     const entry = db.prepare(
-      'INSERT INTO detay VALUES (@detayid, @araid, @baslikid, @altbasliklar, @aciklama, @favori, @kayit)',
+      'INSERT INTO detay VALUES (@detayid, @araid, @baslikid, @altbasliklar, @aciklama, @favori, @kayit, @folded)',
     );
+    // The searched titles are folded once here, so that a search need not fold every row it reads.
     db.transaction(() => {
-      book.headings.forEach((row) => heading.run(row));
-      book.entries.forEach((row) => entry.run(row));
+      book.headings.forEach((row) => heading.run({ ...row, folded: foldForSearch(row.basliklar) }));
+      book.entries.forEach((row) => entry.run({ ...row, folded: foldForSearch(row.altbasliklar) }));
     })();
     db.exec('VACUUM');
   } finally {

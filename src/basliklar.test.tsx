@@ -11,6 +11,7 @@ import {
 } from './listScreens.testkit';
 import type { Ogeler } from './models/ogeler';
 import { fakePlatform, fireEvent, renderApp, screen, settle } from './test/render';
+import { foldForSearch } from './utils/searchFold';
 
 jest.mock('./ana', () => ({ Ana: jest.requireActual('./listScreens.testkit').MenuProbe }));
 jest.mock('./aciklama', () => ({ Aciklama: jest.requireActual('./listScreens.testkit').ReadingProbe }));
@@ -88,7 +89,7 @@ describe('the headings screen', () => {
 
     type(first);
     await settle();
-    const filtered = names(book.headings(`${first}%`));
+    const filtered = names(book.headings(first));
     expect(shown()).toEqual(filtered);
     expect(filtered.every((name) => name.toLowerCase().startsWith(first.toLowerCase()))).toBe(true);
     expect(filtered.length).toBeLessThan(all.length);
@@ -103,7 +104,7 @@ describe('the headings screen', () => {
     const inner = book
       .headings()
       .map((row) => row.basliklar.slice(2, 6))
-      .find((fragment) => fragment.trim().length === 4 && book.headings(`${fragment}%`).length === 0);
+      .find((fragment) => fragment.trim().length === 4 && book.headings(fragment).length === 0);
     expect(inner).toBeDefined();
 
     fireEvent.press(screen.getByLabelText('Ara'));
@@ -131,21 +132,21 @@ describe('the headings screen', () => {
     await settle();
     expect(screen.getByText('BAŞLIKLAR')).toBeTruthy();
     expect(screen.queryByPlaceholderText('Ara..')).toBeNull();
-    expect(shown()).toEqual(names(book.headings(`${first}%`)));
+    expect(shown()).toEqual(names(book.headings(first)));
     // Closing is not a change of the search text: no query.
     expect(steered.statements.length).toBe(queries);
 
     fireEvent.press(screen.getByLabelText('Ara'));
     expect(screen.getByPlaceholderText('Ara..').props.value).toBe('');
-    expect(shown()).toEqual(names(book.headings(`${first}%`)));
+    expect(shown()).toEqual(names(book.headings(first)));
     expect(steered.statements.length).toBe(queries);
 
     type(second);
     await settle();
-    expect(shown()).toEqual(names(book.headings(`${second}%`)));
+    expect(shown()).toEqual(names(book.headings(second)));
     expect(steered.statements.at(-1)).toEqual({
-      sql: 'SELECT * FROM baslik WHERE basliklar LIKE ?',
-      params: [`${second}%`],
+      sql: 'SELECT * FROM baslik WHERE basliklar_arama LIKE ?',
+      params: [`${foldForSearch(second)}%`],
     });
   });
 
@@ -167,7 +168,7 @@ describe('the headings screen', () => {
     type(first);
     type(second);
     await wait(300);
-    expect(shown()).toEqual(names(book.headings(`${second}%`)));
+    expect(shown()).toEqual(names(book.headings(second)));
   });
 
   it('opens the subheadings of a tapped heading, also from a filtered list', async () => {
@@ -176,7 +177,7 @@ describe('the headings screen', () => {
     fireEvent.press(screen.getByLabelText('Ara'));
     type(second);
     await settle();
-    const target: BookHeading = book.headings(`${second}%`)[0];
+    const target: BookHeading = book.headings(second)[0];
 
     fireEvent.press(screen.getByText(target.basliklar));
     await until(() => !showing('BAŞLIKLAR') && listReady());

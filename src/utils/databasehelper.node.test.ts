@@ -157,6 +157,31 @@ describe('provisioning', () => {
     await expect(helper.isimListesiniGetir()).rejects.toThrow('no asset');
   });
 
+  const header = new TextEncoder().encode('SQLite format 3\0');
+  const withPageSize = (size: number, length: number) => {
+    const bytes = new Uint8Array(length);
+    bytes.set(header);
+    bytes[16] = size >> 8;
+    bytes[17] = size & 0xff;
+    return bytes;
+  };
+  it.each([
+    ['an HTML page', new TextEncoder().encode('<!DOCTYPE html><html lang="tr"><body>'.padEnd(4096, ' '))],
+    ['no bytes', new Uint8Array(0)],
+    ['the header alone', header],
+    ['a header whose page is longer than the bytes', withPageSize(4096, 1024)],
+    ['text that only starts like the header', new TextEncoder().encode('SQLite format 3 '.padEnd(4096, 'x'))],
+  ])('writes nothing when the asset holds %s, and copies the book on the next request', async (_, bytes) => {
+    let reads = 0;
+    const { helper, logs, databaseDirectory } = newProcess({
+      binding: (b) => ({ ...b, readAsset: async (p) => (reads++ === 0 ? bytes : b.readAsset(p)) }),
+    });
+    await expect(helper.isimListesiniGetir()).rejects.toThrow('not an SQLite database');
+    expect(readdirSync(databaseDirectory)).toEqual([]);
+    expect(await helper.isimListesiniGetir()).toHaveLength(4);
+    expect(logs).toEqual(['Creating new copy from asset', 'Creating new copy from asset']);
+  });
+
   it('is one instance per process', () => {
     const { helper } = newProcess();
     expect(new DatabaseHelper()).toBe(helper);

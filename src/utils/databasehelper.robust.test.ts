@@ -89,44 +89,74 @@ describe('search fuzz', () => {
   });
   afterAll(() => reference.close());
 
-  // The straightforward reference: SQLite's own LIKE, in a separate statement over every row.
-  const headingsLike = (pattern: string) =>
-    reference
-      .prepare('SELECT baslikid FROM baslik')
-      .all()
-      .map((row) => (row as { baslikid: number }).baslikid)
-      .filter(
-        (id) =>
-          (
-            reference
-              .prepare('SELECT basliklar LIKE ? AS m FROM baslik WHERE baslikid = ?')
-              .get(pattern, id) as { m: number }
-          ).m === 1,
-      );
-  const entriesLike = (column: string, pattern: string) =>
+  // SQLite's own LIKE over the unfolded titles: whatever it matches, the search must list too.
+  const plainLike = (table: 'baslik' | 'detay', column: string, pattern: string) =>
     (
-      reference.prepare(`SELECT detayid, ${column} LIKE ? AS m FROM detay`).all(pattern) as {
-        detayid: number;
-        m: number;
-      }[]
+      reference
+        .prepare(
+          `SELECT ${table === 'baslik' ? 'baslikid' : 'detayid'} AS id, ${column} LIKE ? AS m FROM ${table}`,
+        )
+        .all(pattern) as { id: number; m: number }[]
     )
       .filter((row) => row.m === 1)
-      .map((row) => row.detayid);
+      .map((row) => row.id);
+  // The reference the search must equal, written apart from the app's own folding: fold both sides with
+  // this table, then match as LIKE does ("%" any run, "_" any one character, ASCII letters without case).
+  const TABLE = 'İi Ii ıi Şs şs Çc çc Ğg ğg Öo öo Üu üu Âa âa Îi îi Ûu ûu';
+  const folds = new Map(TABLE.split(' ').map((pair) => [pair[0], pair[1]] as const));
+  const fold = (text: string) =>
+    [...text]
+      .map((c) => folds.get(c) ?? (c >= 'A' && c <= 'Z' ? String.fromCharCode(c.charCodeAt(0) + 32) : c))
+      .join('');
+  const likeRegExp = (pattern: string) => {
+    // SQLite reads a bound pattern only up to its first NUL.
+    const cut = pattern.split('\0')[0];
+    const body = [...cut]
+      .map((c) => (c === '%' ? '.*' : c === '_' ? '.' : c.replace(/[.*+?^${}()|[\]\\]/gu, '\\$&')))
+      .join('');
+    return new RegExp(`^${body}$`, 'su');
+  };
+  const foldedLike = (table: 'baslik' | 'detay', column: string, pattern: string) => {
+    const matcher = likeRegExp(fold(pattern));
+    return (
+      reference
+        .prepare(`SELECT ${table === 'baslik' ? 'baslikid' : 'detayid'} AS id, ${column} AS t FROM ${table}`)
+        .all() as {
+        id: number;
+        t: string;
+      }[]
+    )
+      .filter((row) => matcher.test(fold(row.t)))
+      .map((row) => row.id);
+  };
+  const covers = (found: number[], expected: number[]) => expected.every((id) => found.includes(id));
 
-  it('answers 1,000 generated texts through both searches like SQLite LIKE does, failing none', async () => {
+  it('answers 1,000 generated texts through both searches with the folded match, failing none', async () => {
     const mismatches: string[] = [];
+    let widened = 0;
     for (const text of searchTexts(1000)) {
       const headings = (await helper.isimListesiniGetir(text)).map((o) => o.baslikid);
-      if (JSON.stringify(headings) !== JSON.stringify(headingsLike(`${text}%`)))
+      const plainHeadings = plainLike('baslik', 'basliklar', `${text}%`);
+      if (!covers(headings, plainHeadings))
+        mismatches.push(`heading lost a LIKE match: ${JSON.stringify(text.slice(0, 40))}`);
+      if (JSON.stringify(headings) !== JSON.stringify(foldedLike('baslik', 'basliklar', `${text}%`)))
         mismatches.push(`heading ${JSON.stringify(text.slice(0, 40))}`);
       const entries = (await helper.altBaslikListesiniGetir(text)).map((d) => d.detayid);
-      const expected = /^\s*[+-]?(Infinity|NaN|(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?)\s*$/.test(text)
-        ? entriesLike('baslikid', text)
-        : entriesLike('altbasliklar', `%${text}%`);
-      if (JSON.stringify(entries) !== JSON.stringify(expected))
+      if (/^\s*[+-]?(Infinity|NaN|(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?)\s*$/.test(text)) {
+        if (JSON.stringify(entries) !== JSON.stringify(plainLike('detay', 'baslikid', text)))
+          mismatches.push(`number ${JSON.stringify(text)}`);
+        continue;
+      }
+      const plainEntries = plainLike('detay', 'altbasliklar', `%${text}%`);
+      if (!covers(entries, plainEntries))
+        mismatches.push(`entry lost a LIKE match: ${JSON.stringify(text.slice(0, 40))}`);
+      if (JSON.stringify(entries) !== JSON.stringify(foldedLike('detay', 'altbasliklar', `%${text}%`)))
         mismatches.push(`entry ${JSON.stringify(text.slice(0, 40))}`);
+      if (entries.length > plainEntries.length) widened++;
     }
     expect(mismatches).toEqual([]);
+    // The generated texts do reach titles that plain LIKE misses (Turkish letters in them).
+    expect(widened).toBeGreaterThan(10);
     // And nothing was changed by any of them.
     expect((reference.prepare('SELECT COUNT(*) AS n FROM detay').get() as { n: number }).n).toBeGreaterThan(
       0,

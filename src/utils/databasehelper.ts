@@ -2,6 +2,7 @@ import { DetayIcin } from '../models/detayicin';
 import { Ogeler } from '../models/ogeler';
 import type { Row } from '../models/row';
 import type { DatabaseBinding, SqlConnection } from '../platform/database';
+import { foldedColumnOf, foldedColumnSql, foldForSearch } from './searchFold';
 
 const DATABASE_NAME = 'aa.png';
 const ASSET_PATH = ['assets', DATABASE_NAME].join('/');
@@ -12,6 +13,36 @@ const NUMBER_TEXT = /^[+-]?(?:Infinity|NaN|(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d
 /** Whether a search text reads as a floating-point number (white space around it is ignored). */
 export function readsAsNumber(text: string): boolean {
   return NUMBER_TEXT.test(text.trim());
+}
+
+// The first bytes of every SQLite 3 file, and the smallest page it can have.
+const SQLITE_HEADER = 'SQLite format 3\0';
+const SMALLEST_PAGE = 512;
+
+/** Whether bytes can be a whole SQLite 3 database: its header, and at least the one page it names. */
+export function looksLikeDatabase(bytes: Uint8Array): boolean {
+  if (bytes.length < SMALLEST_PAGE) return false;
+  for (let i = 0; i < SQLITE_HEADER.length; i++) {
+    if (bytes[i] !== SQLITE_HEADER.charCodeAt(i)) return false;
+  }
+  // Bytes 16-17 hold the page size, big-endian; the value 1 stands for 65536.
+  const pageSize = (bytes[16] << 8) | bytes[17];
+  return bytes.length >= (pageSize === 1 ? 65536 : pageSize);
+}
+
+/** The title column that each search compares. */
+const SEARCHED = { baslik: 'basliklar', detay: 'altbasliklar' } as const;
+type SearchedTable = keyof typeof SEARCHED;
+
+/**
+ * A copy of the book made by an earlier build carries no folded columns, and a phone never replaces
+ * its copy: such a copy is searched through the same folding written as an SQL expression.
+ */
+async function searchStatement(sql: SqlConnection, table: SearchedTable): Promise<string> {
+  const columns = await sql.getAll(`PRAGMA table_info(${table})`);
+  const folded = foldedColumnOf(SEARCHED[table]);
+  const compared = columns.some((c) => c.name === folded) ? folded : foldedColumnSql(SEARCHED[table]);
+  return `SELECT * FROM ${table} WHERE ${compared} LIKE ?`;
 }
 
 let binding: DatabaseBinding | undefined;
@@ -27,6 +58,8 @@ let log: (line: string) => void = (line) => console.log(line);
  */
 export class DatabaseHelper {
   private connection: SqlConnection | undefined;
+  /** The search statement of each searched table, once its copy has been looked at. */
+  private searches = new Map<SearchedTable, string>();
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor() {
@@ -68,6 +101,9 @@ export class DatabaseHelper {
         // A folder that cannot be made shows up as a failed write below.
       }
       const bytes = await files.readAsset(ASSET_PATH);
+      // A host that answers an unknown path with its index page hands over HTML, not the book; written,
+      // it would count as the book for good. Nothing is written, and the next request tries again.
+      if (!looksLikeDatabase(bytes)) throw new Error(`${ASSET_PATH} is not an SQLite database`);
       // The copy lands beside the database and is renamed onto it only when complete, so a copy that
       // fails part-way leaves nothing at the database path and the next request copies again.
       const partial = `${path}.part`;
@@ -89,12 +125,25 @@ export class DatabaseHelper {
     });
   }
 
-  /** Headings whose name begins with the prefix; every heading when there is none. */
+  /** Matches a folded pattern against the folded titles of a table. */
+  private search<T>(table: SearchedTable, pattern: string, fromMap: (row: Row) => T): Promise<T[]> {
+    return this.enqueue(async () => {
+      const connection = await this._getDatabase();
+      let sql = this.searches.get(table);
+      if (!sql) {
+        sql = await searchStatement(connection, table);
+        this.searches.set(table, sql);
+      }
+      return (await connection.getAll(sql, [pattern])).map(fromMap);
+    });
+  }
+
+  /** Headings whose name begins with the prefix (Turkish letters folded); every heading when there is none. */
   isimListesiniGetir(prefix?: string | null): Promise<Ogeler[]> {
     if (prefix === undefined || prefix === null) {
       return this.query("SELECT * FROM baslik WHERE basliklar LIKE '%'", [], Ogeler.fromMap);
     }
-    return this.query('SELECT * FROM baslik WHERE basliklar LIKE ?', [`${prefix}%`], Ogeler.fromMap);
+    return this.search('baslik', `${foldForSearch(prefix)}%`, Ogeler.fromMap);
   }
 
   /** A text that reads as a number lists that heading's entries; any other text searches every title. */
@@ -102,7 +151,7 @@ export class DatabaseHelper {
     if (readsAsNumber(text)) {
       return this.query('SELECT * FROM detay WHERE baslikid LIKE ?', [text], DetayIcin.fromMap);
     }
-    return this.query('SELECT * FROM detay WHERE altbasliklar LIKE ?', [`%${text}%`], DetayIcin.fromMap);
+    return this.search('detay', `%${foldForSearch(text)}%`, DetayIcin.fromMap);
   }
 
   favoriListesiniGetir(): Promise<DetayIcin[]> {
