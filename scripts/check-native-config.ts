@@ -63,6 +63,7 @@ function evaluateConfig(extraEnv: Record<string, string>) {
     encoding: 'utf8',
   });
 }
+
 const failures: string[] = [];
 const check = (ok: boolean, what: string) => {
   console.log(`${ok ? 'ok' : 'FAIL'} - ${what}`);
