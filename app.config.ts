@@ -76,10 +76,6 @@ const config: ExpoConfig = {
       NSUserTrackingUsageDescription: TRACKING_USAGE_TEXT,
       // Portrait, upright only, as the app locks it at start.
       UISupportedInterfaceOrientations: ['UIInterfaceOrientationPortrait'],
-      // The app speaks Turkish only: without these the system's own texts inside it (share sheet,
-      // tracking prompt buttons, text selection menu) fall back to English on a Turkish phone.
-      CFBundleDevelopmentRegion: 'tr',
-      CFBundleLocalizations: ['tr'],
     },
   },
   android: {
@@ -96,14 +92,6 @@ const config: ExpoConfig = {
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',
     ],
-  },
-  // Turkish is the one language of the app on both platforms: a Turkish localization in the iOS bundle
-  // and Turkish Android resources, with the texts the system shows for the app.
-  locales: {
-    tr: {
-      ios: { CFBundleDisplayName: 'Sedavir', NSUserTrackingUsageDescription: TRACKING_USAGE_TEXT },
-      android: { app_name: 'Sedavir' },
-    },
   },
   web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
   plugins: [

@@ -162,26 +162,9 @@ try {
     /<application\s[^>]*android:allowBackup="true"/.test(manifest),
     'Android keeps the system backup (the favourites live in the copied book)',
   );
-  check(
-    /<string name="app_name">"?Sedavir"?<\/string>/.test(
-      read('android/app/src/main/res/values-b+tr/strings.xml'),
-    ),
-    'Android has Turkish resources',
-  );
 
-  // iOS: language, export compliance, ad attribution.
+  // iOS: export compliance, ad attribution.
   const info = plistFormat.parse(plist) as Record<string, unknown>;
-  check(info.CFBundleDevelopmentRegion === 'tr', 'iOS development region is tr');
-  check(
-    JSON.stringify(info.CFBundleLocalizations) === '["tr"]',
-    'iOS declares Turkish as its only localization',
-  );
-  const turkishStrings = path.join(work, 'ios/Sedavir/Supporting/tr.lproj/InfoPlist.strings');
-  check(
-    existsSync(turkishStrings) &&
-      readFileSync(turkishStrings, 'utf8').includes('NSUserTrackingUsageDescription'),
-    'iOS bundle has a Turkish localization of its system texts',
-  );
   check(info.ITSAppUsesNonExemptEncryption === false, 'iOS declares no non-exempt encryption');
   const attribution = ((info.SKAdNetworkItems ?? []) as { SKAdNetworkIdentifier?: string }[]).map(
     (item) => item.SKAdNetworkIdentifier ?? '',
