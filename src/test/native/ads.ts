@@ -21,7 +21,7 @@ export interface ConsentState {
   required: boolean;
 }
 
-export function adsStandIn() {
+export function adsStandIn(os: 'android' | 'ios') {
   const requests: FullScreenRequest[] = [];
   const calls: string[] = [];
   let showFailure: Error | null = null;
@@ -62,6 +62,7 @@ export function adsStandIn() {
 
   const modules: Record<string, unknown> = {
     mobileAds: {
+      getConstants: () => ({ sdkVersion: os === 'android' ? '24.0.0' : '12.0.0' }),
       initialize: async () => {
         calls.push('initialize');
         return [];

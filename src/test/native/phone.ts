@@ -30,6 +30,6 @@ export const phone = {
     readDisk: (path) => files.read(`file://${path}`),
     realFolder,
   }),
-  ads: adsStandIn(),
+  ads: adsStandIn(os),
   tracking: trackingStandIn(),
 };

@@ -33,8 +33,20 @@ jest.doMock(
   ads('rewarded'),
 );
 jest.doMock(inPackage('react-native-google-mobile-ads/src/specs/modules/NativeConsentModule.ts'), () => ({
-  ...jest.requireActual(inPackage('react-native-google-mobile-ads/src/specs/modules/NativeConsentModule.ts')),
   __esModule: true,
+  // The spec module's enums, which loading it for real would not get to (it looks the module up first).
+  AdsConsentDebugGeography: { DISABLED: 0, EEA: 1, NOT_EEA: 2, REGULATED_US_STATE: 3, OTHER: 4 },
+  AdsConsentStatus: {
+    UNKNOWN: 'UNKNOWN',
+    REQUIRED: 'REQUIRED',
+    NOT_REQUIRED: 'NOT_REQUIRED',
+    OBTAINED: 'OBTAINED',
+  },
+  AdsConsentPrivacyOptionsRequirementStatus: {
+    UNKNOWN: 'UNKNOWN',
+    REQUIRED: 'REQUIRED',
+    NOT_REQUIRED: 'NOT_REQUIRED',
+  },
   default: require('./phone').phone.ads.modules.consent,
 }));
 for (const unused of [
@@ -45,3 +57,8 @@ for (const unused of [
 ]) {
   jest.doMock(inPackage(`react-native-google-mobile-ads/src/specs/modules/${unused}.ts`), ads('unused'));
 }
+// The SQLite library's dev-tools client looks for a development server that tests have none of.
+jest.doMock(inPackage('expo-sqlite/build/SQLiteDevToolsClient.js'), () => ({
+  registerDatabaseForDevToolsAsync: async () => undefined,
+  unregisterDatabaseForDevToolsAsync: async () => undefined,
+}));
