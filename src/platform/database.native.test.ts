@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
 import * as nodePath from 'node:path';
 
-import { DATABASE_DIRECTORY, phone } from '../test/native/phone';
+import { DATABASE_DIRECTORY, phone, sameBytes } from '../test/native/phone';
 import { DatabaseHelper } from '../utils/databasehelper';
 import { nativeDatabaseBinding } from './database.native';
 
@@ -27,7 +27,7 @@ const firstRequest = () => new DatabaseHelper().isimListesiniGetir();
 describe(`the book on ${phone.os}`, () => {
   it('is read from where the platform packs it', async () => {
     phone.files.packAsset('assets/aa.png', BOOK);
-    await expect(nativeDatabaseBinding.readAsset('assets/aa.png')).resolves.toEqual(BOOK);
+    expect(sameBytes(await nativeDatabaseBinding.readAsset('assets/aa.png'), BOOK)).toBe(true);
     // Android: the APK asset "assets/aa.png" under asset://; iOS: the app bundle's resource.
     const assetUri = phone.files.uris.find((uri) => uri.endsWith('aa.png'))!;
     if (phone.os === 'android') expect(new URL(assetUri).pathname).toBe('/assets/aa.png');
@@ -39,7 +39,7 @@ describe(`the book on ${phone.os}`, () => {
     const headings = await firstRequest();
     expect(headings).toHaveLength(headingCount);
     expect(lines).toEqual(['Creating new copy from asset']);
-    expect(phone.files.read(DB_URI)).toEqual(BOOK);
+    expect(sameBytes(phone.files.read(DB_URI), BOOK)).toBe(true);
     expect(phone.files.read(`${DB_URI}.part`)).toBeNull();
     // expo-sqlite joined its folder and the name, as openDatabaseAsync(name, options, directory) does.
     expect(phone.sqlite.opened.at(-1)).toBe(`${DATABASE_DIRECTORY}/aa.png`);
@@ -82,7 +82,7 @@ describe(`the book on ${phone.os}`, () => {
       if (!step) phone.files.packAsset('assets/aa.png', BOOK);
       // A folder that could not be made is only made at the next try.
       await expect(helper.isimListesiniGetir()).resolves.toHaveLength(headingCount);
-      expect(phone.files.read(DB_URI)).toEqual(BOOK);
+      expect(sameBytes(phone.files.read(DB_URI), BOOK)).toBe(true);
     },
   );
 });

@@ -33,3 +33,7 @@ export const phone = {
   ads: adsStandIn(os),
   tracking: trackingStandIn(),
 };
+
+/** Compares whole files at once: Jest's deep equality walks a book-sized array element by element. */
+export const sameBytes = (a: Uint8Array | null, b: Uint8Array) =>
+  a !== null && Buffer.from(a).equals(Buffer.from(b));
