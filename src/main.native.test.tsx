@@ -30,6 +30,8 @@ it(`starts on ${phone.os} from the process entry: splash, menu, headings from th
   phone.files.packAsset('assets/aa.png', new Uint8Array(BOOK));
   const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   const registered = jest.spyOn(AppRegistry, 'registerComponent');
+  // Loading the entry runs it, once the spy is in place.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('../index');
   const [name, provider] = registered.mock.calls.at(-1)!;
   expect(name).toBe('main');

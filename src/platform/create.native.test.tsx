@@ -1,12 +1,13 @@
+import { App } from '../main';
 import { phone } from '../test/native/phone';
+import { render, screen, settle } from '../test/render';
 import { createPlatform } from './create.native';
 import { TrackingPlatformError } from './services';
 
+// The build's own settings, as the app config hands them to expo-constants on a phone.
 jest.mock('expo-constants', () => ({
   __esModule: true,
-  default: {
-    expoConfig: { extra: { ads: { android: { rewardedUnitId: 'a/r' }, ios: { rewardedUnitId: 'i/r' } } } },
-  },
+  default: { expoConfig: jest.requireActual('../../app.config').default },
 }));
 
 beforeEach(() => {
@@ -79,5 +80,26 @@ describe(`tracking on ${phone.os}`, () => {
     const { tracking } = createPlatform();
     await expect(tracking.status()).rejects.toBeInstanceOf(TrackingPlatformError);
     await expect(tracking.requestAuthorization()).rejects.toBeInstanceOf(TrackingPlatformError);
+  });
+});
+
+describe(`the menu's prompts over the ${phone.os} bindings`, () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['the tracking service works', null],
+    ['the tracking service fails', new Error('ATTrackingManager unavailable')],
+  ])('write the identifier line when %s', async (_, failure) => {
+    phone.tracking.state.fail = failure;
+    phone.tracking.state.status = 'denied';
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    render(<App platform={createPlatform()} initialRoute={{ name: 'Ana' }} />);
+    await settle(1000);
+    expect(log.mock.calls.filter(([line]) => String(line).startsWith('UUID: '))).toEqual([['UUID: ']]);
+    // Decided already (or not asked on this platform): no explanation and no platform page.
+    expect(screen.queryByText('Kullanıcı')).toBeNull();
+    expect(phone.tracking.state.requests).toBe(0);
+    log.mockRestore();
   });
 });
