@@ -133,6 +133,18 @@ describe(`full-screen ads on ${phone.os}`, () => {
     expect(refused.shown.onFailedToShow.mock.calls[0][1].message).toContain('not ready');
   });
 
+  it.each(kinds)(
+    '%s: a show the SDK refuses at once reaches the port as a failure',
+    (_, load, loadedType) => {
+      const twice = loadedAd(load, loadedType);
+      ads.show(twice.ad);
+      expect(() => ads.show(twice.ad)).not.toThrow();
+      expect(twice.shown.onFailedToShow).toHaveBeenCalledTimes(1);
+      expect(twice.shown.onFailedToShow.mock.calls[0][1].message).toContain('already been requested');
+      expect(twice.request.shows).toBe(1);
+    },
+  );
+
   it('rewarded: the earned reward reaches the reward handler once', () => {
     const rewarded = loadedAd(ads.loadRewarded, 'rewarded_loaded');
     const onReward = jest.fn();
