@@ -5,7 +5,7 @@ import type { DatabaseBinding, SqlConnection } from './database';
 
 // expo-sqlite names its folder by a plain path, while expo-file-system on Android builds a java.io.File
 // from a URI and cannot take one without a scheme; both platforms take file:// URIs.
-export const fileUri = (path: string) => (path.startsWith('/') ? `file://${path}` : path);
+const fileUri = (path: string) => (path.startsWith('/') ? `file://${path}` : path);
 const fileOf = (path: string) => new File(fileUri(path));
 
 export const nativeDatabaseBinding: DatabaseBinding = {

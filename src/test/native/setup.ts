@@ -34,7 +34,7 @@ jest.doMock(
 );
 jest.doMock(inPackage('react-native-google-mobile-ads/src/specs/modules/NativeConsentModule.ts'), () => ({
   __esModule: true,
-  // The spec module's enums, which loading it for real would not get to (it looks the module up first).
+  // The enums that file exports, which loading it for real would not reach (it looks the module up first).
   AdsConsentDebugGeography: { DISABLED: 0, EEA: 1, NOT_EEA: 2, REGULATED_US_STATE: 3, OTHER: 4 },
   AdsConsentStatus: {
     UNKNOWN: 'UNKNOWN',
