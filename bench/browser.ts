@@ -63,6 +63,9 @@ interface KeystrokeSample {
   painted: number;
   /** From keydown until the frame that paints the typed character in the field. */
   echo: number;
+  /** From keydown until the first frame after it begins (its frame callbacks run): rows that are in
+   * the page by then are painted with the typed character. */
+  frame: number;
   /** From keydown until the page sends its first message to a worker. */
   toWorker: number;
   /** From keydown until the last worker reply before the rows are in the page. */
@@ -131,6 +134,8 @@ async function keystrokes(page: Page, strokes: Keystroke[]): Promise<KeystrokeSa
             workerLog.out.length = 0;
             workerLog.in.length = 0;
             let echo = Number.NaN;
+            let frame = Number.NaN;
+            requestAnimationFrame(() => (frame = performance.now() - start));
             window.addEventListener('input', () => afterNextPaint(() => (echo = performance.now() - start)), {
               once: true,
               capture: true,
@@ -148,7 +153,9 @@ async function keystrokes(page: Page, strokes: Keystroke[]): Promise<KeystrokeSa
                 fromWorker: reply - start,
                 messages: workerLog.out.filter((t) => t <= now).length,
               };
-              afterNextPaint(() => resolve({ inPage, painted: performance.now() - start, echo, ...worker }));
+              afterNextPaint(() =>
+                resolve({ inPage, painted: performance.now() - start, echo, frame, ...worker }),
+              );
             });
             observer.observe(document.body, { childList: true, subtree: true, characterData: true });
             setTimeout(() => {
@@ -157,6 +164,7 @@ async function keystrokes(page: Page, strokes: Keystroke[]): Promise<KeystrokeSa
                 inPage: Number.NaN,
                 painted: Number.NaN,
                 echo,
+                frame,
                 toWorker: Number.NaN,
                 fromWorker: Number.NaN,
                 messages: 0,
@@ -259,6 +267,7 @@ function report(label: string, samples: KeystrokeSample[]) {
   );
   console.log(`    to the new rows in the page: ${of((s) => s.inPage)}`);
   console.log(`    to the typed character painted in the field: ${of((s) => s.echo)}`);
+  console.log(`    to the start of the first frame after the keydown: ${of((s) => s.frame)}`);
   console.log(
     `    to the first message to the worker: ${of((s) => s.toWorker)}; to its last reply: ${of((s) => s.fromWorker)}`,
   );
