@@ -53,7 +53,9 @@ async function measure(label: string, book: Book) {
       () => raw.prepare('SELECT * FROM baslik WHERE basliklar_arama LIKE ?').all('n%'),
     ],
   ];
-  console.log(`\n${label}: ${book.headings.length} headings, ${book.entries.length} entries; first-start copy and open ${provisionMs.toFixed(1)} ms`);
+  console.log(
+    `\n${label}: ${book.headings.length} headings, ${book.entries.length} entries; first-start copy and open ${provisionMs.toFixed(1)} ms`,
+  );
   for (const [name, viaHelper, direct] of cases) {
     const helperMs = await time(runs, viaHelper);
     const rawMs = await time(runs, direct);
