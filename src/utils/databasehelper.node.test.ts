@@ -299,6 +299,31 @@ describe('queries', () => {
     await expect(a).rejects.toThrow('disk I/O error');
     expect(await b).toHaveLength(2);
   });
+  it('keeps searching the folded titles after a failed first search of a copy that has them', async () => {
+    const statements: string[] = [];
+    const { helper: flaky } = newProcess({
+      binding: (b) => ({
+        ...b,
+        open: async (p) => {
+          const connection = await b.open(p);
+          return {
+            ...connection,
+            getAll: async (sql, params) => {
+              statements.push(sql);
+              if (statements.length === 1) throw new Error('disk I/O error');
+              return connection.getAll(sql, params);
+            },
+          };
+        },
+      }),
+    });
+    await expect(flaky.altBaslikListesiniGetir('namazin')).rejects.toThrow('disk I/O error');
+    expect(titles(await flaky.altBaslikListesiniGetir('NAMAZIN'))).toEqual(['Namazın Farzları']);
+    expect(statements.filter((sql) => sql.startsWith('SELECT'))).toEqual([
+      'SELECT * FROM detay WHERE altbasliklar_arama LIKE ?',
+      'SELECT * FROM detay WHERE altbasliklar_arama LIKE ?',
+    ]);
+  });
 });
 
 describe('records', () => {

@@ -34,15 +34,12 @@ export function looksLikeDatabase(bytes: Uint8Array): boolean {
 const SEARCHED = { baslik: 'basliklar', detay: 'altbasliklar' } as const;
 type SearchedTable = keyof typeof SEARCHED;
 
-/**
- * A copy of the book made by an earlier build carries no folded columns, and a phone never replaces
- * its copy: such a copy is searched through the same folding written as an SQL expression.
- */
-async function searchStatement(sql: SqlConnection, table: SearchedTable): Promise<string> {
+const searchSql = (table: SearchedTable, compared: string) =>
+  `SELECT * FROM ${table} WHERE ${compared} LIKE ?`;
+
+async function hasFoldedColumn(sql: SqlConnection, table: SearchedTable): Promise<boolean> {
   const columns = await sql.getAll(`PRAGMA table_info(${table})`);
-  const folded = foldedColumnOf(SEARCHED[table]);
-  const compared = columns.some((c) => c.name === folded) ? folded : foldedColumnSql(SEARCHED[table]);
-  return `SELECT * FROM ${table} WHERE ${compared} LIKE ?`;
+  return columns.some((c) => c.name === foldedColumnOf(SEARCHED[table]));
 }
 
 let binding: DatabaseBinding | undefined;
@@ -58,7 +55,7 @@ let log: (line: string) => void = (line) => console.log(line);
  */
 export class DatabaseHelper {
   private connection: SqlConnection | undefined;
-  /** The search statement of each searched table, once its copy has been looked at. */
+  /** The search statement of each searched table, once one has run on this copy. */
   private searches = new Map<SearchedTable, string>();
   private queue: Promise<unknown> = Promise.resolve();
 
@@ -125,16 +122,28 @@ export class DatabaseHelper {
     });
   }
 
-  /** Matches a folded pattern against the folded titles of a table. */
+  /**
+   * Matches a folded pattern against the folded titles of a table. A copy of the book made by an
+   * earlier build carries no folded columns, and a phone never replaces its copy: when the first
+   * search of a table fails for want of its column, that copy is searched from then on through the
+   * same folding written as an SQL expression. The shipped book costs one statement per search.
+   */
   private search<T>(table: SearchedTable, pattern: string, fromMap: (row: Row) => T): Promise<T[]> {
     return this.enqueue(async () => {
       const connection = await this._getDatabase();
-      let sql = this.searches.get(table);
-      if (!sql) {
-        sql = await searchStatement(connection, table);
-        this.searches.set(table, sql);
+      const decided = this.searches.get(table);
+      if (decided) return (await connection.getAll(decided, [pattern])).map(fromMap);
+      const folded = searchSql(table, foldedColumnOf(SEARCHED[table]));
+      try {
+        const rows = await connection.getAll(folded, [pattern]);
+        this.searches.set(table, folded);
+        return rows.map(fromMap);
+      } catch (error) {
+        if (await hasFoldedColumn(connection, table).catch(() => true)) throw error;
+        const expression = searchSql(table, foldedColumnSql(SEARCHED[table]));
+        this.searches.set(table, expression);
+        return (await connection.getAll(expression, [pattern])).map(fromMap);
       }
-      return (await connection.getAll(sql, [pattern])).map(fromMap);
     });
   }
 
