@@ -37,13 +37,23 @@ export interface PhonePage {
   logs: string[];
 }
 
+export interface PhoneOptions {
+  /**
+   * The app's offline worker stores the build and the book at the first visit and answers for them
+   * afterwards, past the server and past request interception. Tests that change or withhold what the
+   * server answers would then read the stored copy, so only the offline tests let it run.
+   */
+  serviceWorkers?: 'allow' | 'block';
+}
+
 /** A fresh profile (so a fresh "installation") with the console lines the app wrote. */
-export async function openPhone(browser: Browser): Promise<PhonePage> {
+export async function openPhone(browser: Browser, options: PhoneOptions = {}): Promise<PhonePage> {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: true,
+    serviceWorkers: options.serviceWorkers ?? 'block',
   });
   const page = await context.newPage();
   const logs: string[] = [];
