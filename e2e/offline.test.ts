@@ -8,9 +8,9 @@ import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
-import type { Browser, Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { launchBrowser, openPhone } from './browser';
+import { launchBrowser, launchOptions, openPhone, PHONE } from './browser';
 import { DIST, SPLASH_MS } from './harness';
 import { entriesList, headingsList, openHeading, openHeadings, servedBook, waitForRows } from './listsKit';
 import { serveDirectory, type StaticServer } from './server';
@@ -94,7 +94,64 @@ async function openFavourites(page: Page) {
   await page.getByTestId('favori-listesi').waitFor();
 }
 
+/** Width and height from a PNG's header. */
+function pngSize(bytes: Buffer) {
+  assert.equal(bytes.toString('latin1', 1, 4), 'PNG');
+  return `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`;
+}
+
 describe('offline web app', () => {
+  it('is an installable app in Turkish, as the browser itself judges it', async () => {
+    const site = await deploy();
+    // The browser refuses to install from a private profile, which every other test uses.
+    const profile = mkdtempSync(path.join(tmpdir(), 'sedavir-profile-'));
+    const context = await chromium.launchPersistentContext(profile, { ...launchOptions(), ...PHONE });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(`${site.server.url}/`);
+      await waitForMenu(page);
+      assert.equal(await page.evaluate(untilControlled), true, 'the worker never took the page');
+      assert.equal(await page.evaluate('document.documentElement.lang'), 'tr');
+
+      const cdp = await context.newCDPSession(page);
+      const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+        installabilityErrors: unknown[];
+      };
+      assert.deepEqual(installabilityErrors, []);
+      const { url, errors } = await cdp.send('Page.getAppManifest');
+      assert.deepEqual(errors, []);
+      const manifest = JSON.parse(readFileSync(path.join(site.dir, new URL(url).pathname), 'utf8'));
+      assert.deepEqual(
+        {
+          name: manifest.name,
+          short_name: manifest.short_name,
+          lang: manifest.lang,
+          orientation: manifest.orientation,
+          colours: [manifest.theme_color, manifest.background_color],
+        },
+        {
+          name: 'Sedavir',
+          short_name: 'Sedavir',
+          lang: 'tr',
+          orientation: 'portrait',
+          colours: ['#035AA6', '#035AA6'],
+        },
+      );
+      const icons = manifest.icons as { src: string; sizes: string; purpose: string }[];
+      for (const icon of icons) {
+        const served = await page.request.get(`${site.server.url}${icon.src}`);
+        assert.equal(pngSize(await served.body()), icon.sizes, icon.src);
+      }
+      const offered = icons.map((icon) => `${icon.purpose} ${icon.sizes}`);
+      for (const wanted of ['any 192x192', 'any 512x512', 'maskable 512x512']) {
+        assert.ok(offered.includes(wanted), `${wanted} in ${offered.join(', ')}`);
+      }
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
+
   it('after one visit, starts, copies the book, reads and keeps favourites with no network', async () => {
     const site = await deploy();
     const { page, context, logs } = await openPhone(browser, { serviceWorkers: 'allow' });
