@@ -204,7 +204,7 @@ describe('offline web app', () => {
       // A second export over the first: a new script under a new name, a new page, another book.
       const scripts = path.join(site.dir, '_expo', 'static', 'js', 'web');
       const oldScript = readdirSync(scripts).find((name) => /^index-.*\.js$/.test(name))!;
-      const newScript = oldScript.replace(/^index-/, 'index-2');
+      const newScript = oldScript.replace(/^index-[0-9a-f]{8}/, 'index-00000000');
       writeFileSync(
         path.join(scripts, newScript),
         `${readFileSync(path.join(scripts, oldScript), 'utf8')}\nwindow.__sedavirExport = 2;\n`,

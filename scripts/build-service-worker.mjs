@@ -24,6 +24,10 @@ const { count, size, warnings } = await generateSW({
   // The book alone is close to the default 2 MiB limit, and a file over the limit would be left out
   // with nothing but a warning; the check below turns any warning into a failed export instead.
   maximumFileSizeToCacheInBytes: 256 * 1024 * 1024,
+  // The export names its scripts and pictures after a hash of their content: the name alone tells a
+  // new file, and the worker may take them from the browser's HTTP cache instead of downloading every
+  // file the page has just loaded a second time.
+  dontCacheBustURLsMatching: /[.-][0-9a-f]{32}(@\dx)?\.\w+$/,
   // The app is one page: a reload with a query string (the test ad network's settings) or any other
   // path must still find it offline.
   navigateFallback: '/index.html',
