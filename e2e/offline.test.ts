@@ -193,7 +193,7 @@ describe('offline web app', () => {
 
   it('takes a new export as a whole at the next visit, and keeps the copy of the book', async () => {
     const site = await deploy();
-    const { page, context, logs } = await openPhone(browser, { serviceWorkers: 'allow' });
+    const { page, context } = await openPhone(browser, { serviceWorkers: 'allow' });
     try {
       await page.goto(`${site.server.url}/?ads=nofill`);
       await waitForMenu(page);
@@ -227,21 +227,25 @@ describe('offline web app', () => {
       assert.equal(await page.evaluate('window.__sedavirExport'), undefined);
       assert.equal(await page.evaluate(untilUpdateWaits), true, 'the new export was never installed');
 
-      // The next visit runs the new one, from a store that holds the new export and nothing else.
-      await page.reload();
-      await page.waitForFunction('window.__sedavirExport === 2', null, { timeout: 20_000 });
-      await waitForMenu(page);
-      assert.equal(await page.evaluate(untilControlled), true);
-      const stored = (await page.evaluate(storedPaths)) as string[];
+      // The next visit (the app opened again) runs the new one, from a store that holds the new export
+      // and nothing else.
+      await page.close();
+      const next = await context.newPage();
+      const nextLogs: string[] = [];
+      next.on('console', (message) => nextLogs.push(message.text()));
+      await next.goto(`${site.server.url}/?ads=nofill`);
+      await next.waitForFunction('window.__sedavirExport === 2', null, { timeout: 20_000 });
+      await waitForMenu(next);
+      assert.equal(await next.evaluate(untilControlled), true);
+      const stored = (await next.evaluate(storedPaths)) as string[];
       assert.deepEqual(stored, filesOf(site.dir));
       assert.ok(!stored.some((url) => url.endsWith(oldScript)), 'the old script is still stored');
 
       // The book the browser copied at the first visit is the one read, with no second copy.
-      logs.length = 0;
-      await openHeadings(page);
-      await waitForRows(headingsList(page), headingNames, 1);
-      assert.ok(logs.includes('Opening existing database'), logs.join('\n'));
-      assert.ok(!logs.includes('Creating new copy from asset'), logs.join('\n'));
+      await openHeadings(next);
+      await waitForRows(headingsList(next), headingNames, 1);
+      assert.ok(nextLogs.includes('Opening existing database'), nextLogs.join('\n'));
+      assert.ok(!nextLogs.includes('Creating new copy from asset'), nextLogs.join('\n'));
     } finally {
       await context.close();
     }
