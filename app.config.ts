@@ -1,5 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
+import { SK_AD_NETWORK_IDS } from './plugins/skAdNetworkIds';
+
 // The ad network's public test ids: a build without the environment variables shows test ads only,
 // so no real id ever lives in the source.
 const TEST_IDS = {
@@ -18,6 +20,29 @@ const TEST_IDS = {
 };
 
 const env = (name: string, fallback: string): string => process.env[name] || fallback;
+
+const AD_UNIT_NAMES = ['SPLASH_BANNER', 'SCREEN_BANNER', 'EXIT_BANNER', 'INTERSTITIAL', 'REWARDED'];
+
+/** The environment variables that carry the ad account's ids for one platform's build. */
+export const adIdVariables = (os: 'android' | 'ios'): string[] => {
+  const prefix = `SEDAVIR_${os.toUpperCase()}_`;
+  return [`${prefix}APP_ID`, ...AD_UNIT_NAMES.map((unit) => prefix + unit)];
+};
+
+// A store build that fell back to the test ids would install fine and show only test ads, so the
+// build service's store builds stop instead. Only its workers are checked (they have every variable,
+// secret ones too); a local `eas build` evaluates this file without the secret ones.
+function assertStoreBuildHasAdIds(): void {
+  if (process.env.EAS_BUILD !== 'true' || process.env.EAS_BUILD_PROFILE !== 'production') return;
+  const platform = process.env.EAS_BUILD_PLATFORM;
+  const platforms: ('android' | 'ios')[] =
+    platform === 'android' || platform === 'ios' ? [platform] : ['android', 'ios'];
+  const missing = platforms.flatMap(adIdVariables).filter((name) => !process.env[name]);
+  if (missing.length > 0) {
+    throw new Error(`Store build without the ad account's ids; set ${missing.join(', ')}`);
+  }
+}
+assertStoreBuildHasAdIds();
 
 function adUnits(os: 'android' | 'ios') {
   const prefix = `SEDAVIR_${os.toUpperCase()}_`;
@@ -45,6 +70,8 @@ const config: ExpoConfig = {
   ios: {
     bundleIdentifier: 'com.sedavir.ilmihal',
     supportsTablet: false,
+    // The app uses only the system's own encryption (HTTPS for ads), which needs no export papers.
+    config: { usesNonExemptEncryption: false },
     infoPlist: {
       NSUserTrackingUsageDescription: TRACKING_USAGE_TEXT,
       // Portrait, upright only, as the app locks it at start.
@@ -54,6 +81,17 @@ const config: ExpoConfig = {
   android: {
     package: 'com.sedavir.ilmihal',
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#035AA6' },
+    // The project template and expo-file-system's library manifest ask for these; the app reads only its
+    // own files, never vibrates and draws no overlay. Removing them here also removes them when a
+    // library manifest is merged in. Kept: INTERNET, ACCESS_NETWORK_STATE, WAKE_LOCK and AD_ID, which
+    // the ad SDK needs. The system backup (allowBackup, on by default) stays: the favourites live in
+    // the copied book and come back with it after a reinstall.
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+    ],
   },
   web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
   plugins: [
@@ -76,6 +114,7 @@ const config: ExpoConfig = {
         androidAppId: env('SEDAVIR_ANDROID_APP_ID', TEST_IDS.androidAppId),
         iosAppId: env('SEDAVIR_IOS_APP_ID', TEST_IDS.iosAppId),
         userTrackingUsageDescription: TRACKING_USAGE_TEXT,
+        skAdNetworkItems: [...SK_AD_NETWORK_IDS],
       },
     ],
     './plugins/withBookAsset',

@@ -33,7 +33,7 @@ function bundleSize() {
 }
 
 /** A copy of the web build whose packed book is `factor` times the shipped one. */
-function distWithBook(factor: number): string {
+export function distWithBook(factor: number): string {
   if (factor === 1) return DIST;
   const copy = mkdtempSync(path.join(tmpdir(), 'sedavir-dist-'));
   cpSync(DIST, copy, { recursive: true });
@@ -63,7 +63,34 @@ interface KeystrokeSample {
   painted: number;
   /** From keydown until the frame that paints the typed character in the field. */
   echo: number;
+  /** From keydown until the first frame after it begins (its frame callbacks run): rows that are in
+   * the page by then are painted with the typed character. */
+  frame: number;
+  /** From keydown until the page sends its first message to a worker. */
+  toWorker: number;
+  /** From keydown until the last worker reply before the rows are in the page. */
+  fromWorker: number;
+  /** Worker messages each way between keydown and the rows in the page. */
+  messages: number;
 }
+
+// Stamps every message between the page and its workers, so a keystroke's time splits into the page's
+// work before the query, the worker's part, and drawing the rows once the reply is in.
+const STAMP_WORKERS = `(() => {
+  const Native = globalThis.Worker;
+  if (!Native) return;
+  const log = (globalThis.__workerLog = { out: [], in: [] });
+  globalThis.Worker = class extends Native {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', () => log.in.push(performance.now()));
+    }
+    postMessage(...args) {
+      log.out.push(performance.now());
+      return super.postMessage(...args);
+    }
+  };
+})()`;
 
 /**
  * Presses each key and measures, in the page, from its keydown to the moment the list holds the rows
@@ -75,7 +102,11 @@ async function keystrokes(page: Page, strokes: Keystroke[]): Promise<KeystrokeSa
   const samples: KeystrokeSample[] = [];
   for (const { key, expected } of strokes) {
     await page.evaluate((expectedTitles) => {
-      const w = window as unknown as { __keystroke?: Promise<Omit<KeystrokeSample, 'key'>> };
+      const w = window as unknown as {
+        __keystroke?: Promise<Omit<KeystrokeSample, 'key'>>;
+        __workerLog?: { out: number[]; in: number[] };
+      };
+      const workerLog = w.__workerLog ?? { out: [], in: [] };
       // The screen on top is the last list in the page; its buttons are its rows.
       const titles = () => {
         const lists = document.querySelectorAll('[data-testid$="-listesi"]');
@@ -100,7 +131,11 @@ async function keystrokes(page: Page, strokes: Keystroke[]): Promise<KeystrokeSa
           'keydown',
           () => {
             const start = performance.now();
+            workerLog.out.length = 0;
+            workerLog.in.length = 0;
             let echo = Number.NaN;
+            let frame = Number.NaN;
+            requestAnimationFrame(() => (frame = performance.now() - start));
             window.addEventListener('input', () => afterNextPaint(() => (echo = performance.now() - start)), {
               once: true,
               capture: true,
@@ -108,13 +143,32 @@ async function keystrokes(page: Page, strokes: Keystroke[]): Promise<KeystrokeSa
             const observer = new MutationObserver(() => {
               if (!shows()) return;
               observer.disconnect();
-              const inPage = performance.now() - start;
-              afterNextPaint(() => resolve({ inPage, painted: performance.now() - start, echo }));
+              const now = performance.now();
+              const inPage = now - start;
+              const sent = workerLog.out[0] ?? Number.NaN;
+              const replies = workerLog.in.filter((t) => t <= now);
+              const reply = replies.length ? replies[replies.length - 1] : Number.NaN;
+              const worker = {
+                toWorker: sent - start,
+                fromWorker: reply - start,
+                messages: workerLog.out.filter((t) => t <= now).length,
+              };
+              afterNextPaint(() =>
+                resolve({ inPage, painted: performance.now() - start, echo, frame, ...worker }),
+              );
             });
             observer.observe(document.body, { childList: true, subtree: true, characterData: true });
             setTimeout(() => {
               observer.disconnect();
-              resolve({ inPage: Number.NaN, painted: Number.NaN, echo });
+              resolve({
+                inPage: Number.NaN,
+                painted: Number.NaN,
+                echo,
+                frame,
+                toWorker: Number.NaN,
+                fromWorker: Number.NaN,
+                messages: 0,
+              });
             }, 30_000);
           },
           { once: true, capture: true },
@@ -169,6 +223,7 @@ async function benchKeystrokes(factor: number) {
     const { page } = await openPhone(browser);
     // The TypeScript runner names functions with a helper the page does not have.
     await page.addInitScript('globalThis.__name = (f) => f');
+    await page.addInitScript(STAMP_WORKERS);
     await page.goto(`${server.url}/?ads=nofill`);
     await toMenu(page);
     await page.getByRole('button', { name: 'Sedavir' }).click();
@@ -212,6 +267,13 @@ function report(label: string, samples: KeystrokeSample[]) {
   );
   console.log(`    to the new rows in the page: ${of((s) => s.inPage)}`);
   console.log(`    to the typed character painted in the field: ${of((s) => s.echo)}`);
+  console.log(`    to the start of the first frame after the keydown: ${of((s) => s.frame)}`);
+  console.log(
+    `    to the first message to the worker: ${of((s) => s.toWorker)}; to its last reply: ${of((s) => s.fromWorker)}`,
+  );
+  console.log(
+    `    from the last reply to the rows in the page: ${of((s) => s.inPage - s.fromWorker)}; worker messages each way per keystroke: median ${median(samples.map((s) => s.messages))}`,
+  );
 }
 
 async function benchStart() {

@@ -45,15 +45,17 @@ async function measure(label: string, book: Book) {
     [
       'altBaslikListesiniGetir("Namaz")',
       () => helper.altBaslikListesiniGetir('Namaz'),
-      () => raw.prepare('SELECT * FROM detay WHERE altbasliklar LIKE ?').all('%Namaz%'),
+      () => raw.prepare('SELECT * FROM detay WHERE altbasliklar_arama LIKE ?').all('%namaz%'),
     ],
     [
       'isimListesiniGetir("N")',
       () => helper.isimListesiniGetir('N'),
-      () => raw.prepare('SELECT * FROM baslik WHERE basliklar LIKE ?').all('N%'),
+      () => raw.prepare('SELECT * FROM baslik WHERE basliklar_arama LIKE ?').all('n%'),
     ],
   ];
-  console.log(`\n${label}: ${book.headings.length} headings, ${book.entries.length} entries; first-start copy and open ${provisionMs.toFixed(1)} ms`);
+  console.log(
+    `\n${label}: ${book.headings.length} headings, ${book.entries.length} entries; first-start copy and open ${provisionMs.toFixed(1)} ms`,
+  );
   for (const [name, viaHelper, direct] of cases) {
     const helperMs = await time(runs, viaHelper);
     const rawMs = await time(runs, direct);

@@ -7,7 +7,8 @@ export function multiplyBook(book: Book, factor: number): Book {
   const entries = [];
   for (let copy = 0; copy < factor; copy++) {
     const offset = copy * 1000;
-    for (const h of book.headings) headings.push({ ...h, baslikid: h.baslikid + offset, basliklar: `${h.basliklar} ${copy}` });
+    for (const h of book.headings)
+      headings.push({ ...h, baslikid: h.baslikid + offset, basliklar: `${h.basliklar} ${copy}` });
     for (const e of book.entries) {
       entries.push({
         ...e,

@@ -101,6 +101,27 @@ describe('headings and subheadings', () => {
     assert.ok(headingsShown.size > 1, 'entries of more than one heading are listed');
   });
 
+  it('finds Turkish titles typed without Turkish letters: "iman" in the headings, "sukur" in the entries', async () => {
+    const { page } = await app.openAtMenu();
+    await openHeadings(page);
+    const headingsField = await openSearch(page);
+    await headingsField.pressSequentially('iman');
+    await waitForRows(headingsList(page), ['İman Esasları'], 1);
+    assert.deepEqual(await rowTitles(headingsList(page)), ['İman Esasları']);
+
+    await openHeading(page, 'İman Esasları');
+    await page.getByText('ALTBAŞLIKLAR', { exact: true }).waitFor();
+    const entriesField = await openSearch(page);
+    await entriesField.pressSequentially('sukur');
+    const expected = ['Şükür Secdesi', 'Şükür Kurbanı ve Hedy', 'Sabır ve Şükür'];
+    assert.deepEqual(
+      book.entriesMatching('sukur').map((row) => row.altbasliklar),
+      expected,
+    );
+    await waitForRows(entriesList(page), expected, expected.length);
+    assert.deepEqual(await rowTitles(entriesList(page)), expected);
+  });
+
   it('draws a long result in steps as the user scrolls, down to its last row', async () => {
     const { page } = await app.openAtMenu();
     await openHeadings(page);
@@ -134,6 +155,37 @@ describe('headings and subheadings', () => {
       .getByRole('button', { name: expected[expected.length - 1], exact: true })
       .last()
       .waitFor();
+  });
+
+  it('takes Escape typed in a search field: the first leaves the field, the next goes back', async () => {
+    const { page } = await app.openAtMenu();
+    await openHeadings(page);
+    const headingsField = await openSearch(page);
+    await headingsField.click();
+    await headingsField.pressSequentially('N');
+    const focused = () => page.evaluate(() => document.activeElement?.tagName ?? '');
+    assert.equal(await focused(), 'INPUT');
+
+    await page.keyboard.press('Escape');
+    assert.notEqual(await focused(), 'INPUT');
+    assert.equal(await headingsField.inputValue(), 'N'); // still the headings screen, the text kept
+    await page.keyboard.press('Escape');
+    await page.getByTestId('ana').waitFor();
+    await headingsList(page).waitFor({ state: 'detached' });
+
+    await openHeadings(page);
+    const heading = book.headings()[0];
+    await openHeading(page, heading.basliklar);
+    const entriesField = await openSearch(page);
+    await entriesField.click();
+    await entriesField.pressSequentially('namaz');
+    await page.keyboard.press('Escape');
+    assert.notEqual(await focused(), 'INPUT');
+    assert.equal(await entriesList(page).count(), 1);
+    await page.keyboard.press('Escape');
+    await page.getByText('BAŞLIKLAR', { exact: true }).waitFor();
+    await entriesList(page).waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('app-exited').count(), 0);
   });
 
   it('goes back from subheadings to a new headings screen, and from there to the menu', async () => {

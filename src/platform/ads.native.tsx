@@ -144,9 +144,14 @@ export const nativeAdService: AdService = {
         }),
       );
     }
-    full.sdk
-      .show()
-      .catch((error: Error) => full.callbacks?.onFailedToShow?.(full, { message: error.message }));
+    const failed = (error: Error) => full.callbacks?.onFailedToShow?.(full, { message: error.message });
+    // The SDK refuses some shows at once, by throwing (an ad not loaded, or already being shown), and
+    // others later, by rejecting; both reach the app as a failure to show.
+    try {
+      full.sdk.show().catch(failed);
+    } catch (error) {
+      failed(error as Error);
+    }
   },
   release(ad) {
     if ('sdk' in ad) {

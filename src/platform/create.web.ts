@@ -15,6 +15,9 @@ const WEB_TEST_UNITS = {
   rewardedUnitId: 'web-test/rewarded',
 };
 
+const isTextField = (element: HTMLElement) =>
+  element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement || element.isContentEditable;
+
 /** On the web, the browser's Back button and the Escape key are the system back action. */
 function webBackRequests(): BackRequestStack {
   const stack = new BackRequestStack();
@@ -25,12 +28,22 @@ function webBackRequests(): BackRequestStack {
     window.history.pushState(guard, '');
     stack.dispatch();
   });
-  window.addEventListener('keydown', (event) => {
-    if (event.key === 'Escape' && !event.repeat) {
+  // In the capture phase: a text field stops the key events typed into it from reaching the window.
+  window.addEventListener(
+    'keydown',
+    (event) => {
+      if (event.key !== 'Escape' || event.repeat) return;
       event.preventDefault();
+      // As a phone's back closes the keyboard first, the first Escape only leaves the field.
+      const focused = document.activeElement;
+      if (focused instanceof HTMLElement && isTextField(focused)) {
+        focused.blur();
+        return;
+      }
       stack.dispatch();
-    }
-  });
+    },
+    { capture: true },
+  );
   return stack;
 }
 

@@ -3,7 +3,10 @@ import { defaultDatabaseDirectory, openDatabaseAsync } from 'expo-sqlite';
 
 import type { DatabaseBinding, SqlConnection } from './database';
 
-const fileOf = (path: string) => new File(path);
+// expo-sqlite names its folder by a plain path, while expo-file-system on Android builds a java.io.File
+// from a URI and cannot take one without a scheme; both platforms take file:// URIs.
+const fileUri = (path: string) => (path.startsWith('/') ? `file://${path}` : path);
+const fileOf = (path: string) => new File(fileUri(path));
 
 export const nativeDatabaseBinding: DatabaseBinding = {
   async databaseDirectory() {
@@ -15,7 +18,7 @@ export const nativeDatabaseBinding: DatabaseBinding = {
     return fileOf(path).exists;
   },
   async makeDirectory(path) {
-    const directory = new Directory(path);
+    const directory = new Directory(fileUri(path));
     if (!directory.exists) directory.create({ intermediates: true });
   },
   async readAsset(assetPath) {
@@ -37,7 +40,8 @@ export const nativeDatabaseBinding: DatabaseBinding = {
   async rename(from, to) {
     const target = fileOf(to);
     if (target.exists) target.delete();
-    fileOf(from).move(target);
+    // The move is asynchronous on both platforms: the database is opened only once it has landed.
+    await fileOf(from).move(target);
   },
   async remove(path) {
     const file = fileOf(path);

@@ -1,32 +1,66 @@
-import {
-  backupDatabaseAsync,
-  deleteDatabaseAsync,
-  deserializeDatabaseAsync,
-  openDatabaseAsync,
-  type SQLiteDatabase,
-  type SQLiteStatement,
-} from 'expo-sqlite';
+import type { DatabaseBinding, SqlConnection, SqlRow } from './database';
+import type { WorkerReply, WorkerRequest } from './sqliteWorker.web';
 
-import type { DatabaseBinding, SqlConnection } from './database';
-
-// On the web the "folder for app databases" is expo-sqlite's persistent store (OPFS): a path is a
-// database name in it. A database with no pages counts as absent, since opening one creates it empty.
+// On the web the "folder for app databases" is the browser's private store for this origin, kept by
+// the database worker: a path is a database name in it.
 const DIRECTORY = '/databases';
 const nameOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 const pendingCopies = new Map<string, Uint8Array>();
 
-async function withDatabase<T>(path: string, work: (db: SQLiteDatabase) => Promise<T>): Promise<T> {
-  const db = await openDatabaseAsync(nameOf(path), { useNewConnection: true });
-  try {
-    return await work(db);
-  } finally {
-    await db.closeAsync();
+type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
+type Request = WithoutId<WorkerRequest>;
+
+let worker: Worker | undefined;
+let nextId = 0;
+const waiting = new Map<number, { resolve: (reply: WorkerReply) => void; reject: (error: Error) => void }>();
+
+function databaseWorker(): Worker {
+  if (!worker) {
+    const started = new Worker(new URL('./sqliteWorker', window.location.href));
+    started.addEventListener('message', (event: MessageEvent<WorkerReply>) => {
+      const reply = event.data;
+      const waiter = waiting.get(reply.id);
+      if (!waiter) return;
+      waiting.delete(reply.id);
+      if ('error' in reply) waiter.reject(new Error(reply.error));
+      else waiter.resolve(reply);
+    });
+    // A worker that cannot load fails what waits on it; the next request starts a new one.
+    started.addEventListener('error', (event) => {
+      event.preventDefault();
+      if (worker === started) worker = undefined;
+      started.terminate();
+      const failure = new Error(`The database worker failed: ${event.message || 'could not load'}`);
+      for (const waiter of waiting.values()) waiter.reject(failure);
+      waiting.clear();
+    });
+    worker = started;
   }
+  return worker;
 }
 
-async function pageCount(db: SQLiteDatabase): Promise<number> {
-  const row = await db.getFirstAsync<{ page_count: number }>('PRAGMA page_count');
-  return row?.page_count ?? 0;
+/** One message to the worker and its one reply; the worker answers in the order it was asked. */
+function ask(request: Request, transfer: Transferable[] = []): Promise<WorkerReply> {
+  return new Promise((resolve, reject) => {
+    const id = nextId++;
+    waiting.set(id, { resolve, reject });
+    try {
+      databaseWorker().postMessage({ ...request, id }, transfer);
+    } catch (error) {
+      waiting.delete(id);
+      reject(error instanceof Error ? error : new Error(String(error)));
+    }
+  });
+}
+
+function toRows(reply: WorkerReply): SqlRow[] {
+  if (!('values' in reply)) throw new Error('The database worker sent no rows');
+  const { columns, values } = reply;
+  return values.map((value) => {
+    const row: SqlRow = {};
+    for (let i = 0; i < columns.length; i++) row[columns[i]] = value[i];
+    return row;
+  });
 }
 
 export const webDatabaseBinding: DatabaseBinding = {
@@ -36,10 +70,11 @@ export const webDatabaseBinding: DatabaseBinding = {
   join: (directory, name) => `${directory}/${name}`,
   dirname: (path) => path.slice(0, path.lastIndexOf('/')) || '/',
   async exists(path) {
-    return withDatabase(path, async (db) => (await pageCount(db)) > 0);
+    const reply = await ask({ op: 'exists', name: nameOf(path) });
+    return 'exists' in reply && reply.exists;
   },
   async makeDirectory() {
-    // The persistent store has no folders.
+    // The private store has no folders.
   },
   async readAsset(assetPath) {
     const response = await fetch(`/${assetPath}`);
@@ -47,54 +82,32 @@ export const webDatabaseBinding: DatabaseBinding = {
     return new Uint8Array(await response.arrayBuffer());
   },
   async writeFlushed(path, bytes) {
-    // Held until the rename: the backup that stores it is one transaction, so the database path holds
-    // either nothing or the whole copy, and the book is written once instead of twice.
+    // Held until the rename: the worker stores the book in one transaction, so the database path
+    // holds either nothing or the whole copy, and the book is written once instead of twice.
     pendingCopies.set(path, bytes);
   },
   async rename(from, to) {
     const bytes = pendingCopies.get(from);
     if (!bytes) throw new Error(`Nothing was written at ${from}`);
-    const source = await deserializeDatabaseAsync(bytes);
-    try {
-      await withDatabase(to, (dest) => backupDatabaseAsync({ sourceDatabase: source, destDatabase: dest }));
-    } finally {
-      pendingCopies.delete(from);
-      await source.closeAsync();
-    }
+    pendingCopies.delete(from);
+    // Handed over, not copied: the page has no use for the bytes once they are stored.
+    await ask({ op: 'copy', name: nameOf(to), bytes }, [bytes.buffer]);
   },
   async remove(path) {
     pendingCopies.delete(path);
-    await deleteDatabaseAsync(nameOf(path)).catch(() => undefined);
+    await ask({ op: 'remove', name: nameOf(path) }).catch(() => undefined);
   },
   async open(path): Promise<SqlConnection> {
-    const db = await openDatabaseAsync(nameOf(path));
-    // The app holds the only connection to its database, and the store's file handles cannot be
-    // shared with another tab anyway. Holding the lock lets SQLite keep its page cache between
-    // statements instead of checking the file again (a size and a header read) before each one.
-    await db.execAsync('PRAGMA locking_mode = EXCLUSIVE');
-    // A search of the entries scans the whole table. Reads from the browser's store are slow, so the
-    // cache may hold the whole book (it grows only as pages are read): up to 64 MiB, room for a book
-    // fifty times the shipped one, whose scans then run from memory.
-    await db.execAsync('PRAGMA cache_size = -65536');
-    // Each call into the SQLite worker is a message round trip; keeping the app's few statements
-    // prepared saves two of them per query. Safe because the helper runs one statement at a time.
-    const prepared = new Map<string, Promise<SQLiteStatement>>();
-    const statement = (sql: string) => {
-      let cached = prepared.get(sql);
-      if (!cached) {
-        cached = db.prepareAsync(sql);
-        cached.catch(() => prepared.delete(sql));
-        prepared.set(sql, cached);
-      }
-      return cached;
-    };
+    const name = nameOf(path);
+    await ask({ op: 'open', name });
     return {
       async getAll(sql, params = []) {
-        const result = await (await statement(sql)).executeAsync<Record<string, unknown>>([...params]);
-        return result.getAllAsync();
+        return toRows(await ask({ op: 'all', name, sql, params: [...params] }));
       },
       async run(sql, params = []) {
-        return (await (await statement(sql)).executeAsync([...params])).changes;
+        const reply = await ask({ op: 'run', name, sql, params: [...params] });
+        if (!('changes' in reply)) throw new Error('The database worker sent no change count');
+        return reply.changes;
       },
     };
   },

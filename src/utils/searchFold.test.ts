@@ -35,7 +35,11 @@ describe('the search folding', () => {
   afterAll(() => book.close());
 
   const bookText = (
-    book.prepare('SELECT basliklar || bolum AS t FROM baslik UNION ALL SELECT altbasliklar || aciklama FROM detay').all() as {
+    book
+      .prepare(
+        'SELECT basliklar || bolum AS t FROM baslik UNION ALL SELECT altbasliklar || aciklama FROM detay',
+      )
+      .all() as {
       t: string;
     }[]
   )

@@ -1,0 +1,48 @@
+import { bundleFaults, isHermesBytecode, normalizeSources } from './bundleRules';
+
+const phoneBindings = [
+  '/src/platform/create.native.ts',
+  '/src/platform/database.native.ts',
+  '/src/platform/ads.native.tsx',
+];
+const webBindings = [
+  '/src/platform/create.web.ts',
+  '/src/platform/database.web.ts',
+  '/src/platform/simulatedAds.tsx',
+];
+
+describe('bundle rules', () => {
+  it.each([
+    [
+      'android',
+      [...phoneBindings, '/src/main.tsx', '/node_modules/react-native-google-mobile-ads/src/index.ts'],
+      0,
+    ],
+    ['ios', [...phoneBindings, '/src/platform/simulatedAds.tsx'], 1],
+    ['android', [...phoneBindings, '/src/platform/database.web.ts'], 1],
+    ['ios', [...phoneBindings, '/node_modules/expo-sqlite/web/worker.ts'], 1],
+    ['web', [...webBindings, '/node_modules/react-native-google-mobile-ads/src/index.ts'], 1],
+    ['web', [...webBindings, '/src/platform/ads.native.tsx'], 1],
+    [
+      'web',
+      [...webBindings, '/node_modules/better-sqlite3/lib/index.js', '/src/platform/database.node.ts'],
+      2,
+    ],
+    ['android', ['/src/main.tsx'], 3],
+  ] as const)('%s bundle of %j: %i fault(s)', (platform, sources, count) => {
+    expect(bundleFaults(platform, [...sources])).toHaveLength(count);
+  });
+
+  it('reads source-map paths whether absolute or relative to the project', () => {
+    expect(normalizeSources(['/repo/src/main.tsx', 'src/ana.tsx', '/node_modules/x/i.js'], '/repo/')).toEqual(
+      ['/src/main.tsx', '/src/ana.tsx', '/node_modules/x/i.js'],
+    );
+  });
+
+  it('knows Hermes bytecode from plain script', () => {
+    expect(isHermesBytecode(new Uint8Array([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f, 0x62]))).toBe(
+      true,
+    );
+    expect(isHermesBytecode(new TextEncoder().encode('var __BUNDLE_START_TIME__'))).toBe(false);
+  });
+});

@@ -1,0 +1,80 @@
+import Database from 'better-sqlite3';
+import { readFileSync } from 'node:fs';
+import * as nodePath from 'node:path';
+import type { ComponentType } from 'react';
+import { AppRegistry } from 'react-native';
+
+import { act, fireEvent, render, screen, settle, SPLASH_MS } from './test/render';
+import { DATABASE_DIRECTORY, phone, sameBytes } from './test/native/phone';
+
+// The build's own settings, as the app config hands them to expo-constants on a phone.
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: { expoConfig: jest.requireActual('../app.config').default },
+}));
+
+const BOOK = readFileSync(nodePath.join(__dirname, '../assets/aa.png'));
+const firstHeadings = (() => {
+  const db = new Database(BOOK);
+  const rows = db.prepare('SELECT basliklar FROM baslik ORDER BY baslikid LIMIT 3').all() as {
+    basliklar: string;
+  }[];
+  db.close();
+  return rows.map((r) => r.basliklar);
+})();
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+it(`starts on ${phone.os} from the process entry: splash, menu, headings from the copied book`, async () => {
+  phone.files.packAsset('assets/aa.png', new Uint8Array(BOOK));
+  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  const registered = jest.spyOn(AppRegistry, 'registerComponent');
+  // Loading the entry runs it, once the spy is in place.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('../index');
+  const [name, provider] = registered.mock.calls.at(-1)!;
+  expect(name).toBe('main');
+  const Root = provider() as ComponentType;
+  expect(phone.ads.calls).toContain('initialize');
+
+  render(<Root />);
+  await settle();
+  expect(screen.getByTestId('splash')).toBeTruthy();
+  const unit = jest.requireActual('../app.config').default.extra.ads[phone.os].splashBannerUnitId;
+  const banner = screen.UNSAFE_root.findAll((n) => (n.type as unknown) === 'RNGoogleMobileAdsBannerView');
+  expect(banner.map((b) => b.props.unitId)).toEqual([unit]);
+
+  act(() => jest.advanceTimersByTime(SPLASH_MS));
+  await settle(1000);
+  expect(screen.queryByTestId('splash')).toBeNull();
+  expect(screen.getByRole('button', { name: 'Sedavir' })).toBeTruthy();
+  // The consent form was asked for in production mode after the stored decision was dropped.
+  expect(phone.ads.calls).toEqual(
+    expect.arrayContaining([
+      'consent.reset',
+      'consent.requestInfoUpdate',
+      'consent.loadAndShowConsentFormIfRequired',
+    ]),
+  );
+  expect(phone.ads.consent.formsShown).toBe(1);
+  if (phone.os === 'ios') {
+    // Tracking not yet determined: the app's explanation first, then the platform's page.
+    expect(screen.getByText('Kullanıcı')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Tamam' }));
+    await settle(1000);
+    expect(phone.tracking.state.requests).toBe(1);
+    expect(log).toHaveBeenCalledWith(`UUID: ${phone.tracking.state.advertisingId}`);
+  } else {
+    expect(screen.queryByText('Kullanıcı')).toBeNull();
+    expect(phone.tracking.state.requests).toBe(0);
+    expect(log).toHaveBeenCalledWith('UUID: ');
+  }
+
+  fireEvent.press(screen.getByRole('button', { name: 'Sedavir' }));
+  for (let i = 0; i < 10 && !screen.queryByText(firstHeadings[0]); i++) await settle(500);
+  for (const heading of firstHeadings) expect(screen.getByText(heading)).toBeTruthy();
+  expect(log).toHaveBeenCalledWith('Creating new copy from asset');
+  expect(phone.sqlite.opened).toEqual([`${DATABASE_DIRECTORY}/aa.png`]);
+  expect(sameBytes(phone.files.read(`file://${DATABASE_DIRECTORY}/aa.png`), BOOK)).toBe(true);
+});

@@ -1,0 +1,88 @@
+import Database from 'better-sqlite3';
+import { readFileSync } from 'node:fs';
+import * as nodePath from 'node:path';
+
+import { DATABASE_DIRECTORY, phone, sameBytes } from '../test/native/phone';
+import { DatabaseHelper } from '../utils/databasehelper';
+import { nativeDatabaseBinding } from './database.native';
+
+const BOOK = new Uint8Array(readFileSync(nodePath.join(__dirname, '../../assets/aa.png')));
+const DB_URI = `file://${DATABASE_DIRECTORY}/aa.png`;
+const headingCount = (() => {
+  const db = new Database(Buffer.from(BOOK));
+  const { n } = db.prepare('SELECT count(*) AS n FROM baslik').get() as { n: number };
+  db.close();
+  return n;
+})();
+
+let lines: string[];
+beforeEach(() => {
+  phone.files.reset();
+  lines = [];
+  DatabaseHelper.configure(nativeDatabaseBinding, (line) => lines.push(line));
+});
+
+const firstRequest = () => new DatabaseHelper().isimListesiniGetir();
+
+describe(`the book on ${phone.os}`, () => {
+  it('is read from where the platform packs it', async () => {
+    phone.files.packAsset('assets/aa.png', BOOK);
+    expect(sameBytes(await nativeDatabaseBinding.readAsset('assets/aa.png'), BOOK)).toBe(true);
+    // Android: the APK asset "assets/aa.png" under asset://; iOS: the app bundle's resource.
+    const assetUri = phone.files.uris.find((uri) => uri.endsWith('aa.png'))!;
+    if (phone.os === 'android') expect(new URL(assetUri).pathname).toBe('/assets/aa.png');
+    else expect(assetUri).toMatch(/^file:\/\/\/.*\/Sedavir\.app\/assets\/aa\.png$/);
+  });
+
+  it('is copied at the first request into the database folder and opened there', async () => {
+    phone.files.packAsset('assets/aa.png', BOOK);
+    const headings = await firstRequest();
+    expect(headings).toHaveLength(headingCount);
+    expect(lines).toEqual(['Creating new copy from asset']);
+    expect(sameBytes(phone.files.read(DB_URI), BOOK)).toBe(true);
+    expect(phone.files.read(`${DB_URI}.part`)).toBeNull();
+    // expo-sqlite joined its folder and the name, as openDatabaseAsync(name, options, directory) does.
+    expect(phone.sqlite.opened.at(-1)).toBe(`${DATABASE_DIRECTORY}/aa.png`);
+  });
+
+  it('keeps the copy on the phone, favourites and all, at a later start', async () => {
+    phone.files.packAsset('assets/aa.png', BOOK);
+    const helper = new DatabaseHelper();
+    await helper.isimListesiniGetir();
+    await helper.favoriGuncelle(1, 1);
+    // The favourite went to the opened file; what a later start finds there is that file.
+    const written = new Uint8Array(readFileSync(phone.sqlite.realFileOf(`${DATABASE_DIRECTORY}/aa.png`)!));
+    const file = new (jest.requireActual('expo-file-system').File)(DB_URI);
+    file.write(written);
+
+    DatabaseHelper.configure(nativeDatabaseBinding, (line) => lines.push(line));
+    const favourites = await new DatabaseHelper().favoriListesiniGetir();
+    expect(favourites.map((f) => f.detayid)).toEqual([1]);
+    expect(lines).toEqual(['Creating new copy from asset', 'Opening existing database']);
+  });
+
+  it.each([
+    ['the asset cannot be read', null],
+    ['the folder cannot be made', 'directory'],
+    ['the copy cannot be created', 'create'],
+    ['the copy cannot be written', 'writeBytes'],
+    ['the copy cannot be renamed', 'move'],
+  ] as const)(
+    'fails the request when %s, leaves nothing at the database path and copies again',
+    async (_, step) => {
+      if (step) {
+        phone.files.packAsset('assets/aa.png', BOOK);
+        phone.files.failNext(step);
+      }
+      const helper = new DatabaseHelper();
+      await expect(helper.isimListesiniGetir()).rejects.toThrow();
+      expect(phone.files.read(DB_URI)).toBeNull();
+      expect(phone.files.read(`${DB_URI}.part`)).toBeNull();
+
+      if (!step) phone.files.packAsset('assets/aa.png', BOOK);
+      // A folder that could not be made is only made at the next try.
+      await expect(helper.isimListesiniGetir()).resolves.toHaveLength(headingCount);
+      expect(sameBytes(phone.files.read(DB_URI), BOOK)).toBe(true);
+    },
+  );
+});

@@ -1,0 +1,64 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- mock factories load the stand-ins lazily */
+// The phone-preset tests run the SDKs' own JavaScript; only their native modules are stood in for, by
+// the stand-ins of ./phone (one set per test file, for the platform of the preset). The modules are named
+// by their files, as some packages' exports maps hide them.
+const inPackage = (file: string) => require('node:path').join(__dirname, '../../../node_modules', file);
+jest.doMock(inPackage('expo-file-system/src/ExpoFileSystem.ts'), () => ({
+  __esModule: true,
+  default: require('./phone').phone.files.module,
+}));
+jest.doMock(inPackage('expo-sqlite/build/ExpoSQLite.js'), () => ({
+  __esModule: true,
+  default: require('./phone').phone.sqlite.module,
+}));
+jest.doMock(inPackage('expo-tracking-transparency/build/ExpoTrackingTransparency.js'), () => ({
+  __esModule: true,
+  default: require('./phone').phone.tracking.module,
+}));
+const ads = (name: string) => () => ({
+  __esModule: true,
+  default: require('./phone').phone.ads.modules[name],
+});
+jest.doMock(
+  inPackage('react-native-google-mobile-ads/src/specs/modules/NativeGoogleMobileAdsModule.ts'),
+  ads('mobileAds'),
+);
+jest.doMock(inPackage('react-native-google-mobile-ads/src/specs/modules/NativeAppModule.ts'), ads('app'));
+jest.doMock(
+  inPackage('react-native-google-mobile-ads/src/specs/modules/NativeInterstitialModule.ts'),
+  ads('interstitial'),
+);
+jest.doMock(
+  inPackage('react-native-google-mobile-ads/src/specs/modules/NativeRewardedModule.ts'),
+  ads('rewarded'),
+);
+jest.doMock(inPackage('react-native-google-mobile-ads/src/specs/modules/NativeConsentModule.ts'), () => ({
+  __esModule: true,
+  // The enums that file exports, which loading it for real would not reach (it looks the module up first).
+  AdsConsentDebugGeography: { DISABLED: 0, EEA: 1, NOT_EEA: 2, REGULATED_US_STATE: 3, OTHER: 4 },
+  AdsConsentStatus: {
+    UNKNOWN: 'UNKNOWN',
+    REQUIRED: 'REQUIRED',
+    NOT_REQUIRED: 'NOT_REQUIRED',
+    OBTAINED: 'OBTAINED',
+  },
+  AdsConsentPrivacyOptionsRequirementStatus: {
+    UNKNOWN: 'UNKNOWN',
+    REQUIRED: 'REQUIRED',
+    NOT_REQUIRED: 'NOT_REQUIRED',
+  },
+  default: require('./phone').phone.ads.modules.consent,
+}));
+for (const unused of [
+  'NativeAppOpenModule',
+  'NativeGoogleMobileAdsNativeModule',
+  'NativeGoogleMobileAdsPoolModule',
+  'NativeRewardedInterstitialModule',
+]) {
+  jest.doMock(inPackage(`react-native-google-mobile-ads/src/specs/modules/${unused}.ts`), ads('unused'));
+}
+// The SQLite library's dev-tools client looks for a development server that tests have none of.
+jest.doMock(inPackage('expo-sqlite/build/SQLiteDevToolsClient.js'), () => ({
+  registerDatabaseForDevToolsAsync: async () => undefined,
+  unregisterDatabaseForDevToolsAsync: async () => undefined,
+}));
