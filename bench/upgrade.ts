@@ -46,6 +46,9 @@ export async function checkUpgrade(earlier: string, later: string) {
     executablePath: chromiumPath(),
     viewport: VIEWPORT,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    // The earlier build's offline worker would go on answering with the earlier build's files at the
+    // second visit; the check is about the browser's database, so every visit loads what is served.
+    serviceWorkers: 'block',
   });
   const book = openBookOracle(path.join(path.resolve(later), 'assets', 'aa.png'));
   try {

@@ -16,8 +16,9 @@ export function chromiumPath(): string {
   throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
 }
 
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
+/** How every test starts Chromium; also for the tests that need a profile kept on disk. */
+export function launchOptions() {
+  return {
     executablePath: chromiumPath(),
     args: [
       '--disable-gpu',
@@ -28,7 +29,11 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-sync',
       '--js-flags=--expose-gc',
     ],
-  });
+  };
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch(launchOptions());
 }
 
 export interface PhonePage {
@@ -37,16 +42,32 @@ export interface PhonePage {
   logs: string[];
 }
 
+export interface PhoneOptions {
+  /**
+   * The app's offline worker stores the build and the book at the first visit and answers for them
+   * afterwards, past the server and past request interception. Tests that change or withhold what the
+   * server answers would then read the stored copy, so only the offline tests let it run.
+   */
+  serviceWorkers?: 'allow' | 'block';
+}
+
+/** The phone every test holds: its screen, density and touch. */
+export const PHONE = { viewport: VIEWPORT, deviceScaleFactor: 2, hasTouch: true, isMobile: true };
+
+// What Playwright itself writes into the page's console when it refuses the worker: not the app's.
+const BLOCKED_WORKER_LINE = 'Service Worker registration blocked by Playwright';
+
 /** A fresh profile (so a fresh "installation") with the console lines the app wrote. */
-export async function openPhone(browser: Browser): Promise<PhonePage> {
+export async function openPhone(browser: Browser, options: PhoneOptions = {}): Promise<PhonePage> {
   const context = await browser.newContext({
-    viewport: VIEWPORT,
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
+    ...PHONE,
+    serviceWorkers: options.serviceWorkers ?? 'block',
   });
   const page = await context.newPage();
   const logs: string[] = [];
-  page.on('console', (message) => logs.push(message.text()));
+  page.on('console', (message) => {
+    const text = message.text();
+    if (text !== BLOCKED_WORKER_LINE) logs.push(text);
+  });
   return { context, page, logs };
 }

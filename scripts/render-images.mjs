@@ -1,4 +1,5 @@
-// Renders the app's pictures from assets-src/*.svg into assets/*.png.
+// Renders the app's pictures from assets-src/*.svg into assets/*.png, and the web app's icons into
+// public/icons/.
 //
 //   node scripts/render-images.mjs           write every PNG
 //   node scripts/render-images.mjs --check   only compare, exit 1 if a PNG is missing or stale
@@ -16,6 +17,7 @@ import zlib from 'node:zlib';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const srcDir = path.join(root, 'assets-src');
 const outDir = path.join(root, 'assets');
+const webIconDir = path.join(root, 'public', 'icons');
 
 // width x height is what each consumer expects; a mismatch means the SVG's size was edited by mistake.
 // opaque: the stores reject app icons that carry an alpha channel, so those must come out as RGB.
@@ -33,6 +35,21 @@ const jobs = [
   { src: 'adaptive-icon', out: 'adaptive-icon.png', width: 1024, height: 1024 },
   { src: 'splash-icon', out: 'splash-icon.png', width: 512, height: 512 },
   { src: 'favicon', out: 'favicon.png', width: 48, height: 48 },
+  // The installed web app: the sizes browsers ask a manifest for, and the 180 px icon of iOS home screens.
+  { src: 'icon', dir: webIconDir, out: 'icon-192.png', width: 192, height: 192, opaque: true },
+  { src: 'icon', dir: webIconDir, out: 'icon-512.png', width: 512, height: 512, opaque: true },
+  { src: 'icon', dir: webIconDir, out: 'apple-touch-icon.png', width: 180, height: 180, opaque: true },
+  // Maskable icons are cropped to any shape, as Android crops its adaptive icon: the same foreground on
+  // the same background colour, whose motif stays inside the central circle that every mask keeps.
+  ...[192, 512].map((size) => ({
+    src: 'adaptive-icon',
+    dir: webIconDir,
+    out: `maskable-${size}.png`,
+    width: size,
+    height: size,
+    background: '#035AA6',
+    opaque: true,
+  })),
 ];
 
 const CRC_TABLE = new Uint32Array(256).map((_, n) => {
@@ -165,6 +182,7 @@ function render(job) {
   const image = new Resvg(svg, {
     fitTo: { mode: 'width', value: job.width },
     font: { loadSystemFonts: false },
+    ...(job.background ? { background: job.background } : {}),
   }).render();
   if (image.width !== job.width || image.height !== job.height) {
     throw new Error(
@@ -180,16 +198,18 @@ const check = process.argv.includes('--check');
 let stale = 0;
 for (const job of jobs) {
   const png = render(job);
-  const target = path.join(outDir, job.out);
+  const target = path.join(job.dir ?? outDir, job.out);
+  const shown = path.relative(root, target);
   if (check) {
     const same = fs.existsSync(target) && fs.readFileSync(target).equals(png);
     if (!same) {
       stale++;
-      console.log(`stale: assets/${job.out}`);
+      console.log(`stale: ${shown}`);
     }
   } else {
+    fs.mkdirSync(path.dirname(target), { recursive: true });
     fs.writeFileSync(target, png);
-    console.log(`assets/${job.out}  ${job.width}x${job.height}  ${(png.length / 1024).toFixed(1)} KB`);
+    console.log(`${shown}  ${job.width}x${job.height}  ${(png.length / 1024).toFixed(1)} KB`);
   }
 }
 if (check) {

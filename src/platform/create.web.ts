@@ -4,6 +4,7 @@ import { webAdService } from './ads.web';
 import { BackRequestStack } from './backRequests';
 import { webDatabaseBinding } from './database.web';
 import type { AppPlatform } from './index';
+import { keepAppOffline } from './offline.web';
 import { mathRandom } from './services';
 
 const WEB_TEST_UNITS = {
@@ -47,6 +48,7 @@ function webBackRequests(): BackRequestStack {
 }
 
 export function createPlatform(): AppPlatform {
+  keepAppOffline();
   const ads = webAdService();
   // The simulated network's counts, for the browser benchmarks' check that every ad was released.
   (globalThis as { __sedavirAds?: unknown }).__sedavirAds = ads;
