@@ -19,12 +19,12 @@ export const MIN_FRAME_WIDTH = 320;
  * A window too short for the narrowest frame gets a taller one, which the page scrolls.
  */
 export function portraitFrame(window: Size): Size {
-  const width = Math.max(MIN_FRAME_WIDTH, Math.round((window.height * DESIGN_WIDTH) / DESIGN_HEIGHT));
+  const fitted = Math.round((window.height * DESIGN_WIDTH) / DESIGN_HEIGHT);
+  const width = Math.max(MIN_FRAME_WIDTH, fitted);
   if (window.width <= width) return { width: window.width, height: window.height };
-  return {
-    width,
-    height: Math.max(window.height, Math.round((width * DESIGN_HEIGHT) / DESIGN_WIDTH)),
-  };
+  const height =
+    fitted >= MIN_FRAME_WIDTH ? window.height : Math.round((MIN_FRAME_WIDTH * DESIGN_HEIGHT) / DESIGN_WIDTH);
+  return { width, height };
 }
 
 /** What each platform's app window offers the screens. */
