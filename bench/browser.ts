@@ -13,6 +13,7 @@ import { launchBrowser, openPhone, VIEWPORT } from '../e2e/browser';
 import { serveDirectory } from '../e2e/server';
 import { rowsPerStep } from '../src/ui/listSteps';
 import { multiplyBook } from './syntheticBook';
+import { benchWire } from './wire';
 
 const ROOT = path.resolve(__dirname, '..');
 const DIST = process.env.SEDAVIR_DIST ?? path.join(ROOT, 'dist');
@@ -367,6 +368,7 @@ export async function benchBrowser() {
   console.log('\n# Web build in Chromium, 360 x 720');
   if (run('start')) {
     bundleSize();
+    await benchWire(DIST);
     await benchStart();
   }
   if (run('keystrokes')) {
