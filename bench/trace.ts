@@ -22,49 +22,38 @@ const CATEGORIES = [
   'v8.execute',
 ];
 
-/** What a main-thread slice is, in words a reader of the figures can act on. */
-function kind(event: TraceEvent): string {
-  const type = event.args?.data?.type;
-  switch (event.name) {
-    case 'EventDispatch':
-      return `event ${type}`;
-    case 'FireAnimationFrame':
-      return 'frame callbacks';
-    case 'TimerFire':
-      return 'timer';
-    case 'FunctionCall':
-    case 'v8.callFunction':
-      return 'script (message, promise, other task)';
-    case 'RunMicrotasks':
-      return 'microtasks';
-    case 'UpdateLayoutTree':
-      return 'style';
-    case 'Layout':
-      return 'layout';
-    case 'PrePaint':
-    case 'Paint':
-    case 'Layerize':
-    case 'UpdateLayer':
-    case 'Commit':
-      return 'paint and commit';
-    case 'HitTest':
-      return 'hit test';
-    case 'ParseHTML':
-      return 'parse';
-    default:
-      return event.name;
+/** What the main thread does in a trace slice, by the slice's name, for its own time (not its children's). */
+function kind(name: string): string {
+  if (/^(Editor::|TypingCommand|FrameSelection|VisibleUnits|InsertText|DeleteSelection)/.test(name)) {
+    return 'the browser editing the field (caret, selection)';
   }
+  if (/Style|UpdateLayoutTree|recalcStyle/.test(name)) return 'style';
+  if (/Layout|performLayout/.test(name)) return 'layout';
+  if (/Paint|Commit|Layeriz|Raster|Compositing/.test(name)) return 'paint and commit';
+  if (/HitTest|MouseMove/.test(name)) return 'hit testing';
+  if (
+    /FunctionCall|v8|V8|Microtask|EventDispatch|TimerFire|FireAnimationFrame|HandlePostMessage|AsyncTask|ExecuteFrameCallbacks|Animate/.test(
+      name,
+    )
+  ) {
+    return "script (the app, React, the benchmark's own listeners)";
+  }
+  return 'tasks and messages (scheduling, input routing)';
 }
 
 export interface KeystrokeTrace {
   /** ms from keydown to rows in the page, and to the painted frame after them. */
   rows: number;
   painted: number;
-  /** Main-thread slices in order, ms after keydown: what ran, from when, for how long. */
-  slices: { at: number; ms: number; what: string }[];
+  /** Main-thread time by kind, before the rows were in the page and after (up to the painted frame). */
+  before: Map<string, number>;
+  after: Map<string, number>;
 }
 
-/** Cuts a trace into keystrokes at their marks; the slices are the top-level work of the page's thread. */
+/**
+ * Cuts a trace into keystrokes at their marks and sums each keystroke's main-thread time by what it was:
+ * every slice counts its own time, without the slices nested in it, so nothing is counted twice.
+ */
 export function keystrokeTraces(events: TraceEvent[]): KeystrokeTrace[] {
   const marks = (name: string) =>
     events.filter((e) => e.name === name && e.cat.includes('blink.user_timing')).sort((a, b) => a.ts - b.ts);
@@ -73,45 +62,42 @@ export function keystrokeTraces(events: TraceEvent[]): KeystrokeTrace[] {
   const { pid, tid } = starts[0];
   const rowsMarks = marks('keystroke-rows');
   const paintedMarks = marks('keystroke-painted');
-  // The thread's tasks, then what each task did: the deepest named step directly inside a task.
-  const thread = events.filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && e.dur !== undefined);
-  const tasks = thread.filter((e) => e.name === 'ThreadControllerImpl::RunTask');
-  // A step can be recorded under more than one category: each is counted once.
+  // A slice can be recorded under more than one category: each is kept once.
   const seen = new Set<string>();
-  const steps = thread.filter((e) => {
-    if (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') return false;
-    const key = `${e.name} ${e.ts} ${e.dur}`;
-    if (seen.has(key)) return false;
-    seen.add(key);
-    return true;
-  });
+  const slices = events
+    .filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && e.dur !== undefined)
+    .filter((e) => {
+      const key = `${e.name} ${e.ts} ${e.dur}`;
+      if (seen.has(key)) return false;
+      seen.add(key);
+      return true;
+    })
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  // Own time of every slice: its length less that of the slices directly inside it.
+  const own = new Map<TraceEvent, number>();
+  const stack: TraceEvent[] = [];
+  for (const slice of slices) {
+    const end = slice.ts + (slice.dur ?? 0);
+    while (stack.length && stack[stack.length - 1].ts + (stack[stack.length - 1].dur ?? 0) < end) stack.pop();
+    const parent = stack[stack.length - 1];
+    if (parent) own.set(parent, (own.get(parent) ?? 0) - (slice.dur ?? 0));
+    own.set(slice, (own.get(slice) ?? 0) + (slice.dur ?? 0));
+    stack.push(slice);
+  }
   const out: KeystrokeTrace[] = [];
   for (const start of starts) {
     const rows = rowsMarks.find((m) => m.ts > start.ts);
     const painted = paintedMarks.find((m) => m.ts > start.ts);
     if (!rows || !painted) continue;
-    const slices: KeystrokeTrace['slices'] = [];
-    for (const task of tasks) {
-      if (task.ts + (task.dur ?? 0) < start.ts || task.ts > painted.ts) continue;
-      // Steps directly in the task: those not inside another step of the same task.
-      const inTask = steps.filter((s) => s.ts >= task.ts && s.ts + (s.dur ?? 0) <= task.ts + (task.dur ?? 0));
-      const top = inTask.filter(
-        (s) =>
-          !inTask.some(
-            (o) =>
-              o !== s &&
-              o.ts <= s.ts &&
-              o.ts + (o.dur ?? 0) >= s.ts + (s.dur ?? 0) &&
-              (o.dur ?? 0) > (s.dur ?? 0),
-          ),
-      );
-      for (const step of top.length ? top : [task]) {
-        if ((step.dur ?? 0) < 50) continue;
-        slices.push({ at: (step.ts - start.ts) / 1000, ms: (step.dur ?? 0) / 1000, what: kind(step) });
-      }
+    const before = new Map<string, number>();
+    const after = new Map<string, number>();
+    for (const slice of slices) {
+      if (slice.ts < start.ts || slice.ts > painted.ts) continue;
+      const into = slice.ts < rows.ts ? before : after;
+      const what = kind(slice.name);
+      into.set(what, (into.get(what) ?? 0) + Math.max(0, own.get(slice) ?? 0) / 1000);
     }
-    slices.sort((a, b) => a.at - b.at);
-    out.push({ rows: (rows.ts - start.ts) / 1000, painted: (painted.ts - start.ts) / 1000, slices });
+    out.push({ rows: (rows.ts - start.ts) / 1000, painted: (painted.ts - start.ts) / 1000, before, after });
   }
   return out;
 }
@@ -131,35 +117,27 @@ export async function traceKeystrokes(
 
 export function reportTraces(label: string, traces: KeystrokeTrace[]) {
   if (traces.length === 0) return;
+  const mean = (values: number[]) => values.reduce((x, y) => x + y, 0) / values.length;
   console.log(
-    `  trace of ${traces.length} keystrokes, ${label}: main-thread work from keydown to the painted list`,
+    `  trace of ${traces.length} keystrokes, ${label}: rows in at ${mean(traces.map((t) => t.rows)).toFixed(1)} ms, painted at ${mean(traces.map((t) => t.painted)).toFixed(1)} ms (mean; tracing slows the page)`,
   );
-  const totals = new Map<string, { beforeRows: number; afterRows: number }>();
-  for (const trace of traces) {
-    for (const slice of trace.slices) {
-      const total = totals.get(slice.what) ?? { beforeRows: 0, afterRows: 0 };
-      if (slice.at < trace.rows) total.beforeRows += slice.ms;
-      else total.afterRows += slice.ms;
-      totals.set(slice.what, total);
-    }
+  const kinds = new Set(traces.flatMap((t) => [...t.before.keys(), ...t.after.keys()]));
+  const rows = [...kinds].map((what) => ({
+    what,
+    before: mean(traces.map((t) => t.before.get(what) ?? 0)),
+    after: mean(traces.map((t) => t.after.get(what) ?? 0)),
+  }));
+  rows.sort((x, y) => y.before + y.after - (x.before + x.after));
+  console.log('    main-thread ms per keystroke, before the rows are in | after, to the painted frame:');
+  for (const { what, before, after } of rows) {
+    console.log(`    ${before.toFixed(2).padStart(6)} | ${after.toFixed(2).padStart(6)}  ${what}`);
   }
-  const per = (n: number) => (n / traces.length).toFixed(2);
-  for (const [what, { beforeRows, afterRows }] of [...totals].sort(
-    (a, b) => b[1].beforeRows + b[1].afterRows - (a[1].beforeRows + a[1].afterRows),
-  )) {
-    console.log(
-      `    ${what}: ${per(beforeRows)} ms before the rows are in, ${per(afterRows)} ms after (mean per keystroke)`,
-    );
-  }
-  // One keystroke in full, the median one by time to the painted list.
-  const sorted = [...traces].sort((a, b) => a.painted - b.painted);
-  const middle = sorted[Math.floor(sorted.length / 2)];
+  const total = (pick: (r: (typeof rows)[number]) => number) => rows.reduce((sum, r) => sum + pick(r), 0);
   console.log(
-    `    the median keystroke: rows in at ${middle.rows.toFixed(1)} ms, painted at ${middle.painted.toFixed(1)} ms`,
+    `    ${total((r) => r.before)
+      .toFixed(2)
+      .padStart(6)} | ${total((r) => r.after)
+      .toFixed(2)
+      .padStart(6)}  in all`,
   );
-  for (const slice of middle.slices) {
-    console.log(
-      `      ${slice.at.toFixed(1).padStart(6)} ms  ${slice.ms.toFixed(2).padStart(6)} ms  ${slice.what}`,
-    );
-  }
 }
