@@ -1,4 +1,4 @@
-// Figures measured in the exported web build in Chromium at 360 x 720: start-up, bundle size,
+// Figures measured in the exported web build in Chromium at 360 x 720: start-up, bundle size, bytes on the wire,
 // keystroke-to-list in both search fields, and memory over many round trips through the screens.
 import { mkdtempSync, mkdirSync, readdirSync, readFileSync, cpSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -384,8 +384,8 @@ async function benchMemory(roundTrips: number) {
 }
 
 /**
- * BENCH_ONLY=start|keystrokes|memory runs one group; ROUND_TRIPS sets the memory run's length and
- * BENCH_BOOKS (default 1,50) the book sizes of the keystroke runs.
+ * BENCH_ONLY=start|keystrokes|memory runs one group; ROUND_TRIPS sets the memory run's length,
+ * BENCH_BOOKS (default 1,50) the book sizes of the keystroke runs and BENCH_TRACE the traced pairs.
  */
 export async function benchBrowser() {
   const only = process.env.BENCH_ONLY;
