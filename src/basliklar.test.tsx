@@ -55,7 +55,7 @@ describe('the headings screen', () => {
       return rows();
     };
     await openFromMenu(platform, { listed: false });
-    await wait(50);
+    await until(() => steered.statements.length > 0);
 
     expect(screen.getByTestId('busy')).toBeTruthy();
     expect(screen.queryByText('BAŞLIKLAR')).toBeNull();
