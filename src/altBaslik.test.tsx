@@ -1,10 +1,10 @@
 import { gated } from './altBaslik';
 import {
-  delay,
   listedRows,
   listReady,
   openBook,
   readingParams,
+  releaseNewestFirst,
   steer,
   showing,
   until,
@@ -14,6 +14,7 @@ import {
 import type { DetayIcin } from './models/detayicin';
 import { mathRandom } from './platform/services';
 import type { FakePlatform } from './test/fakePlatform';
+import { HeldAnswers } from './test/heldAnswers';
 import { act, fakePlatform, fireEvent, renderApp, screen, settle } from './test/render';
 
 jest.mock('./ana', () => ({ Ana: jest.requireActual('./listScreens.testkit').MenuProbe }));
@@ -140,17 +141,14 @@ describe('the subheadings screen', () => {
     platform.database = steered.binding;
     await openSubheadings(platform);
 
-    let holdMs = 160;
-    steered.answer = async (_sql, _params, rows) => {
-      const result = rows();
-      await delay((holdMs -= 50));
-      return result;
-    };
+    // The driver answers whichever waiting query came last first.
+    const held = new HeldAnswers();
+    steered.answer = (_sql, _params, rows) => held.hold(rows);
     fireEvent.press(screen.getByLabelText('Ara'));
     type(sharedFragment());
     type(String(otherHeading.baslikid));
     type('');
-    await wait(400);
+    await releaseNewestFirst(held);
     expect(shown()).toEqual(titles(heading.entries));
   });
 

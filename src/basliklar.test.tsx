@@ -1,8 +1,8 @@
 import {
-  delay,
   listedRows,
   listReady,
   openBook,
+  releaseNewestFirst,
   showing,
   steer,
   until,
@@ -10,6 +10,7 @@ import {
   type BookHeading,
 } from './listScreens.testkit';
 import type { Ogeler } from './models/ogeler';
+import { HeldAnswers } from './test/heldAnswers';
 import { fakePlatform, fireEvent, renderApp, screen, settle } from './test/render';
 import { foldForSearch } from './utils/searchFold';
 
@@ -55,7 +56,8 @@ describe('the headings screen', () => {
       return rows();
     };
     await openFromMenu(platform, { listed: false });
-    await wait(50);
+    await until(() => steered.statements.length > 0);
+    await settle();
 
     expect(screen.getByTestId('busy')).toBeTruthy();
     expect(screen.queryByText('BAŞLIKLAR')).toBeNull();
@@ -157,18 +159,15 @@ describe('the headings screen', () => {
     await openFromMenu(platform);
     const [first, second] = twoPrefixes();
 
-    // The driver answers each query sooner than the one before it.
-    let holdMs = 120;
-    steered.answer = async (_sql, _params, rows) => {
-      const result = rows();
-      await delay((holdMs -= 40));
-      return result;
-    };
+    // The driver answers whichever waiting query came last first.
+    const held = new HeldAnswers();
+    steered.answer = (_sql, _params, rows) => held.hold(rows);
     fireEvent.press(screen.getByLabelText('Ara'));
     type(first);
     type(second);
-    await wait(300);
+    await releaseNewestFirst(held);
     expect(shown()).toEqual(names(book.headings(second)));
+    expect(steered.statements.at(-1)?.params).toEqual([`${foldForSearch(second)}%`]);
   });
 
   it('opens the subheadings of a tapped heading, also from a filtered list', async () => {
@@ -212,11 +211,15 @@ describe('the headings screen', () => {
     const platform = fakePlatform();
     const steered = steer(platform.database);
     platform.database = steered.binding;
+    let failed!: () => void;
+    const answered = new Promise<void>((resolve) => (failed = resolve));
     steered.answer = async () => {
+      failed();
       throw new Error('disk I/O error');
     };
     await openFromMenu(platform, { listed: false });
-    await wait(50);
+    await answered;
+    await settle();
     expect(steered.statements.length).toBe(1);
     expect(screen.getByTestId('busy')).toBeTruthy();
 

@@ -1,6 +1,5 @@
 import Database from 'better-sqlite3';
-import { copyFileSync, mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { copyFileSync } from 'node:fs';
 import * as path from 'node:path';
 
 import {
@@ -15,7 +14,7 @@ import {
   type BookEntry,
 } from './listScreens.testkit';
 import type { DetayIcin } from './models/detayicin';
-import { PROJECT_ROOT, type FakePlatform } from './test/fakePlatform';
+import { PROJECT_ROOT, temporaryFolder, type FakePlatform } from './test/fakePlatform';
 import { fakePlatform, fireEvent, renderApp, screen, settle } from './test/render';
 
 jest.mock('./ana', () => ({ Ana: jest.requireActual('./listScreens.testkit').MenuProbe }));
@@ -23,7 +22,7 @@ jest.mock('./aciklama', () => ({ Aciklama: jest.requireActual('./listScreens.tes
 
 /** An installation whose database copy already has these entries marked as favourites. */
 function installationWithFavourites(detayids: number[]) {
-  const directory = mkdtempSync(path.join(tmpdir(), 'sedavir-fav-'));
+  const directory = temporaryFolder('sedavir-fav-');
   const file = path.join(directory, 'aa.png');
   copyFileSync(path.join(PROJECT_ROOT, 'assets', 'aa.png'), file);
   const mark = (ids: number[], value: number) => {

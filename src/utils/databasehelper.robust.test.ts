@@ -1,15 +1,19 @@
 import Database from 'better-sqlite3';
-import { existsSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readdirSync, writeFileSync } from 'node:fs';
 import * as path from 'node:path';
 
+import type { DatabaseBinding } from '../platform/database';
 import { nodeDatabaseBinding } from '../platform/database.node';
-import { PROJECT_ROOT } from '../test/fakePlatform';
+import { PROJECT_ROOT, temporaryFolder } from '../test/fakePlatform';
+import { HeldAnswers } from '../test/heldAnswers';
 import { DatabaseHelper } from './databasehelper';
 
-function newProcess(databaseDirectory = mkdtempSync(path.join(tmpdir(), 'sedavir-robust-'))) {
+function newProcess(
+  databaseDirectory = temporaryFolder('sedavir-robust-'),
+  wrap: (binding: DatabaseBinding) => DatabaseBinding = (binding) => binding,
+) {
   DatabaseHelper.configure(
-    nodeDatabaseBinding({ databaseDirectory, assetRoot: PROJECT_ROOT }),
+    wrap(nodeDatabaseBinding({ databaseDirectory, assetRoot: PROJECT_ROOT })),
     () => undefined,
   );
   return { helper: new DatabaseHelper(), databaseDirectory };
@@ -165,8 +169,45 @@ describe('search fuzz', () => {
 });
 
 describe('provisioning after a process that died during the copy', () => {
+  it('copies the whole book again at the next start after a first start killed mid-write', async () => {
+    const databaseDirectory = temporaryFolder('sedavir-robust-');
+    const base = nodeDatabaseBinding({ databaseDirectory, assetRoot: PROJECT_ROOT });
+    const killedLogs: string[] = [];
+    let written!: () => void;
+    const halfWritten = new Promise<void>((resolve) => (written = resolve));
+    // Half the book reaches the disk, then the process is gone: nothing after the write ever runs.
+    DatabaseHelper.configure(
+      {
+        ...base,
+        writeFlushed: async (file, bytes) => {
+          await base.writeFlushed(file, bytes.subarray(0, bytes.length >> 1));
+          written();
+          await new Promise<never>(() => undefined);
+        },
+      },
+      (line) => killedLogs.push(line),
+    );
+    void new DatabaseHelper().isimListesiniGetir();
+    await halfWritten;
+    expect(killedLogs).toEqual(['Creating new copy from asset']);
+
+    const logs: string[] = [];
+    DatabaseHelper.configure(base, (line) => logs.push(line));
+    const helper = new DatabaseHelper();
+    const book = new Database(path.join(PROJECT_ROOT, 'assets', 'aa.png'), { readonly: true });
+    const count = (table: string) => (book.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+    try {
+      expect(await helper.isimListesiniGetir()).toHaveLength(count('baslik'));
+      expect(await helper.altBaslikListesiniGetir('%')).toHaveLength(count('detay'));
+    } finally {
+      book.close();
+    }
+    expect(logs).toEqual(['Creating new copy from asset']);
+    expect(readdirSync(databaseDirectory)).toEqual(['aa.png']);
+  });
+
   it('copies cleanly over the half-written file it left beside the database', async () => {
-    const databaseDirectory = mkdtempSync(path.join(tmpdir(), 'sedavir-robust-'));
+    const databaseDirectory = temporaryFolder('sedavir-robust-');
     writeFileSync(path.join(databaseDirectory, 'aa.png.part'), 'half a book');
     const { helper } = newProcess(databaseDirectory);
     expect((await helper.isimListesiniGetir()).length).toBeGreaterThan(0);
@@ -177,14 +218,26 @@ describe('provisioning after a process that died during the copy', () => {
 
 describe('favourites', () => {
   it('keep the value of the last of 500 quick toggles, and outlive the process', async () => {
-    const { helper, databaseDirectory } = newProcess();
+    // The driver runs whichever waiting write came last first, so only the helper's own order can
+    // make tap 500 the one that stays.
+    const held = new HeldAnswers();
+    const { helper, databaseDirectory } = newProcess(undefined, (binding) => ({
+      ...binding,
+      open: async (file) => {
+        const connection = await binding.open(file);
+        return { ...connection, run: (sql, params) => held.hold(() => connection.run(sql, params)) };
+      },
+    }));
     const [entry] = await helper.altBaslikListesiniGetir('1');
     const writes: Promise<number>[] = [];
     for (let tap = 1; tap <= 500; tap++) writes.push(helper.favoriGuncelle(tap % 2, entry.detayid)); // none waited for
-    await Promise.all(writes);
+    await held.releaseNewestUntil(Promise.all(writes));
+    expect(await Promise.all(writes)).toEqual(writes.map(() => 1));
     expect((await helper.favoriListesiniGetir()).map((d) => d.detayid)).toEqual([]); // tap 500 stored 0
 
-    await helper.favoriGuncelle(1, entry.detayid);
+    const last = helper.favoriGuncelle(1, entry.detayid);
+    await held.releaseNewestUntil(last);
+    expect(await last).toBe(1);
     const next = newProcess(databaseDirectory).helper;
     expect((await next.favoriListesiniGetir()).map((d) => d.detayid)).toEqual([entry.detayid]);
   }, 30_000); // 500 synced writes to a real file take seconds on a busy machine
