@@ -6,7 +6,6 @@ import {
   showing,
   steer,
   until,
-  wait,
   type BookHeading,
 } from './listScreens.testkit';
 import type { Ogeler } from './models/ogeler';

@@ -5,12 +5,12 @@ import * as path from 'node:path';
 import {
   listedRows,
   listReady,
+  nextAnswer,
   openBook,
   readingParams,
   showing,
   steer,
   until,
-  wait,
   type BookEntry,
 } from './listScreens.testkit';
 import type { DetayIcin } from './models/detayicin';
@@ -73,15 +73,22 @@ describe('the favourites screen', () => {
     expect(screen.getByText(picked[0].altbasliklar)).toBeTruthy();
     expect(screen.getAllByText('Açıklaması için tıkla')).toHaveLength(2);
     // Loaded once per opening: nothing more is asked while it stays open.
-    await wait(100);
+    await settle(100);
+    await settle(100);
     expect(steered.statements).toHaveLength(1);
   });
 
   it('shows the bar over an empty list, with no message, when nothing is marked', async () => {
     const platform = fakePlatform();
+    const steered = steer(platform.database);
+    platform.database = steered.binding;
+    // The list is empty from the first frame: what counts is that it stays so once the answer is in.
+    const answered = nextAnswer(steered);
     await openFavourites(platform);
-    await until(() => platform.logs.includes('Creating new copy from asset'));
-    await wait(50);
+    expect(await answered).toEqual([]);
+    await settle();
+    expect(platform.logs).toEqual(['Creating new copy from asset']);
+    expect(steered.statements).toHaveLength(1);
     expect(listedRows()).toEqual([]);
     expect(screen.getByText('FAVORİLERİNİZ   ')).toBeTruthy();
     expect(screen.queryByText('Açıklaması için tıkla')).toBeNull();
@@ -141,9 +148,11 @@ describe('the favourites screen', () => {
     steered.answer = async () => {
       throw new Error('database disk image is malformed');
     };
+    const answered = nextAnswer(steered);
     await openFavourites(platform);
-    await until(() => steered.statements.length === 1);
-    await wait(50);
+    expect(await answered).toEqual(new Error('database disk image is malformed'));
+    await settle();
+    expect(steered.statements).toHaveLength(1);
     expect(listedRows()).toEqual([]);
 
     platform.back.dispatch();

@@ -99,6 +99,22 @@ export function steer(binding: DatabaseBinding): Steered {
   return steered;
 }
 
+/**
+ * Resolves once the next query has been answered, with its rows, or has failed, with its error; the
+ * screen has not applied the result yet (let it settle).
+ */
+export function nextAnswer(steered: Steered): Promise<SqlRow[] | Error> {
+  const answer = steered.answer;
+  return new Promise((resolve) => {
+    steered.answer = (sql, params, rows) => {
+      steered.answer = answer;
+      const result = answer(sql, params, rows);
+      result.then(resolve, resolve);
+      return result;
+    };
+  });
+}
+
 /** Answers the held queries newest first, letting the screen apply each answer, until none waits. */
 export async function releaseNewestFirst(held: HeldAnswers) {
   await settle();

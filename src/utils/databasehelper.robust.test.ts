@@ -136,6 +136,15 @@ describe('search fuzz', () => {
   const covers = (found: number[], expected: number[]) => expected.every((id) => found.includes(id));
 
   it('answers 1,000 generated texts through both searches with the folded match, failing none', async () => {
+    const contents = () =>
+      JSON.stringify(
+        (
+          reference
+            .prepare("SELECT name, sql FROM sqlite_master WHERE type = 'table' ORDER BY name")
+            .all() as { name: string }[]
+        ).map((table) => [table, reference.prepare(`SELECT * FROM "${table.name}" ORDER BY rowid`).all()]),
+      );
+    const before = contents();
     const mismatches: string[] = [];
     let widened = 0;
     for (const text of searchTexts(1000)) {
@@ -161,10 +170,8 @@ describe('search fuzz', () => {
     expect(mismatches).toEqual([]);
     // The generated texts do reach titles that plain LIKE misses (Turkish letters in them).
     expect(widened).toBeGreaterThan(10);
-    // And nothing was changed by any of them.
-    expect((reference.prepare('SELECT COUNT(*) AS n FROM detay').get() as { n: number }).n).toBeGreaterThan(
-      0,
-    );
+    // And nothing was changed by any of them: every table and row is as the first request copied it.
+    expect(contents()).toEqual(before);
   });
 });
 
@@ -195,7 +202,8 @@ describe('provisioning after a process that died during the copy', () => {
     DatabaseHelper.configure(base, (line) => logs.push(line));
     const helper = new DatabaseHelper();
     const book = new Database(path.join(PROJECT_ROOT, 'assets', 'aa.png'), { readonly: true });
-    const count = (table: string) => (book.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+    const count = (table: string) =>
+      (book.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
     try {
       expect(await helper.isimListesiniGetir()).toHaveLength(count('baslik'));
       expect(await helper.altBaslikListesiniGetir('%')).toHaveLength(count('detay'));
