@@ -1,4 +1,4 @@
-// Runs the mutation test described by stryker.config.json. Stryker's command line refuses Node 20,
+// Runs the mutation test described by stryker.config.mjs. Stryker's command line refuses Node 20,
 // the newest Node the app's toolchain runs on; its programmatic entry does the same work without that
 // check, so the run goes through it. Extra arguments name files to mutate (`npm run mutate -- src/x.ts`).
 import { pathToFileURL } from 'node:url';
