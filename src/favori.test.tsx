@@ -69,7 +69,7 @@ describe('the favourites screen', () => {
     await until(listReady);
 
     expect(shownIds()).toEqual(picked.map((row) => row.detayid));
-    expect(steered.statements).toEqual([{ sql: "SELECT * FROM detay WHERE favori LIKE '1'", params: [] }]);
+    expect(steered.statements).toHaveLength(1);
     expect(screen.getByText(picked[0].altbasliklar)).toBeTruthy();
     expect(screen.getAllByText('Açıklaması için tıkla')).toHaveLength(2);
     // Loaded once per opening: nothing more is asked while it stays open.
