@@ -9,6 +9,21 @@ const jest = require('./jest.config.js');
 const { displayName: _name, ...app } = jest.projects.find((project) => project.displayName === 'app');
 
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
+// Groups of code, each run against the tests that speak for it (`npm run mutate -- --group=NAME`): a run
+// of every mutant against the screen tests takes hours on a shared machine.
+export const GROUPS = {
+  utils: {
+    mutate: ['src/utils/*.ts', '!src/utils/*.test.ts'],
+    tests: ['<rootDir>/src/utils/*.test.ts'],
+  },
+  ads: { mutate: ['src/ads/*.tsx', '!src/ads/*.test.tsx'], tests: ['<rootDir>/src/ads/*.test.tsx'] },
+  screens: {
+    mutate: ['src/bolumKapisi.tsx', 'src/basliklar.tsx', 'src/altBaslik.tsx'],
+    tests: ['<rootDir>/src/basliklar.test.tsx', '<rootDir>/src/altBaslik.test.tsx'],
+  },
+  web: { mutate: ['src/platform/*.web.ts'], tests: ['<rootDir>/src/**/*.test.{ts,tsx}'] },
+};
+
 export default {
   testRunner: 'jest',
   jest: {
@@ -21,6 +36,8 @@ export default {
   concurrency: 6,
   ignoreStatic: true,
   timeoutMS: 20_000,
+  // The first run goes through every test in one process, with coverage per test.
+  dryRunTimeoutMinutes: 20,
   mutate: [
     'src/utils/**/*.ts',
     'src/ads/**/*.tsx',
