@@ -33,9 +33,15 @@ export class HeldAnswers {
       () => (settled = true),
       () => (settled = true),
     );
+    // Nothing to answer for seconds (a copy of the book takes far less): `done` waits for something
+    // that never comes, and the test fails at once instead of at its timeout.
+    let lastAnswer = Date.now();
     while (!settled) {
       await new Promise((resolve) => setImmediate(resolve));
-      this.releaseNewest();
+      if (this.releaseNewest()) lastAnswer = Date.now();
+      else if (Date.now() - lastAnswer > 3000) {
+        throw new Error('nothing is waiting for an answer, yet the calls have not all settled');
+      }
     }
     await finished;
   }
