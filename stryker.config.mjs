@@ -21,7 +21,9 @@ export const GROUPS = {
     mutate: ['src/bolumKapisi.tsx', 'src/basliklar.tsx', 'src/altBaslik.tsx'],
     tests: ['<rootDir>/src/basliklar.test.tsx', '<rootDir>/src/altBaslik.test.tsx'],
   },
-  web: { mutate: ['src/platform/*.web.ts'], tests: ['<rootDir>/src/**/*.test.{ts,tsx}'] },
+  // No Jest test loads the web bindings (the browser tests run them, which this runner cannot): one
+  // quick test file is enough for the run to list their mutants, all without coverage.
+  web: { mutate: ['src/platform/*.web.ts'], tests: ['<rootDir>/src/utils/databasehelper.test.ts'] },
 };
 
 export default {
