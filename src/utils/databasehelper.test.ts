@@ -66,12 +66,11 @@ describe('looksLikeDatabase', () => {
 });
 
 describe('DatabaseHelper.configure', () => {
+  // First of this file's tests to reach the helper: no binding has been chosen in this module yet.
   it('refuses requests before any binding is chosen', async () => {
-    let fresh!: typeof DatabaseHelper;
-    jest.isolateModules(() => {
-      fresh = (jest.requireActual('./databasehelper') as typeof import('./databasehelper')).DatabaseHelper;
-    });
-    await expect(new fresh().favoriListesiniGetir()).rejects.toThrow('No database binding configured');
+    await expect(new DatabaseHelper().favoriListesiniGetir()).rejects.toThrow(
+      'No database binding configured',
+    );
   });
 
   it('keeps writing to the log it was given when a later process is configured without one', async () => {
