@@ -21,9 +21,6 @@ export const GROUPS = {
     mutate: ['src/bolumKapisi.tsx', 'src/basliklar.tsx', 'src/altBaslik.tsx'],
     tests: ['<rootDir>/src/basliklar.test.tsx', '<rootDir>/src/altBaslik.test.tsx'],
   },
-  // No Jest test loads the web bindings (the browser tests run them, which this runner cannot): one
-  // quick test file is enough for the run to list their mutants, all without coverage.
-  web: { mutate: ['src/platform/*.web.ts'], tests: ['<rootDir>/src/utils/databasehelper.test.ts'] },
 };
 
 export default {
@@ -46,6 +43,8 @@ export default {
     'src/bolumKapisi.tsx',
     'src/basliklar.tsx',
     'src/altBaslik.tsx',
+    // No Jest test loads the web bindings (the browser tests run them): every mutant there shows as
+    // not covered.
     'src/platform/*.web.ts',
     '!src/**/*.test.ts',
     '!src/**/*.test.tsx',
