@@ -1,12 +1,12 @@
 import Database from 'better-sqlite3';
-import { copyFileSync, mkdtempSync } from 'node:fs';
+import { copyFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { StyleSheet } from 'react-native';
 
 import { MIN_TEXT_SIZE } from './aciklama';
 import type { RootStackParamList } from './navigation';
-import { PROJECT_ROOT, type FakePlatform } from './test/fakePlatform';
+import { PROJECT_ROOT, temporaryFolder, type FakePlatform } from './test/fakePlatform';
 import { act, fakePlatform, fireEvent, renderApp, screen, settle } from './test/render';
 import { DEFAULT_ICON_SIZE } from './ui/bottomBar';
 import { h, resetCanvas, setupCanvas, sp } from './ui/canvas';
@@ -86,7 +86,7 @@ function paramsOf(e: Entry, favori = e.favori): Params {
 
 /** An installation whose copy of the book already holds `favori` for the entry. */
 function installedWith(detayid: number, favori: number): string {
-  const directory = mkdtempSync(path.join(tmpdir(), 'sedavir-aciklama-'));
+  const directory = temporaryFolder('sedavir-aciklama-');
   const copy = path.join(directory, 'aa.png');
   copyFileSync(BOOK, copy);
   const db = new Database(copy);

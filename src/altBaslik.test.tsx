@@ -1,19 +1,20 @@
 import { gated } from './altBaslik';
+import { NO_AD_MESSAGE_MS } from './bolumKapisi';
 import {
-  delay,
   listedRows,
   listReady,
   openBook,
   readingParams,
+  releaseNewestFirst,
   steer,
   showing,
   until,
-  wait,
   type BookEntry,
 } from './listScreens.testkit';
 import type { DetayIcin } from './models/detayicin';
 import { mathRandom } from './platform/services';
 import type { FakePlatform } from './test/fakePlatform';
+import { HeldAnswers } from './test/heldAnswers';
 import { act, fakePlatform, fireEvent, renderApp, screen, settle } from './test/render';
 
 jest.mock('./ana', () => ({ Ana: jest.requireActual('./listScreens.testkit').MenuProbe }));
@@ -140,17 +141,14 @@ describe('the subheadings screen', () => {
     platform.database = steered.binding;
     await openSubheadings(platform);
 
-    let holdMs = 160;
-    steered.answer = async (_sql, _params, rows) => {
-      const result = rows();
-      await delay((holdMs -= 50));
-      return result;
-    };
+    // The driver answers whichever waiting query came last first.
+    const held = new HeldAnswers();
+    steered.answer = (_sql, _params, rows) => held.hold(rows);
     fireEvent.press(screen.getByLabelText('Ara'));
     type(sharedFragment());
     type(String(otherHeading.baslikid));
     type('');
-    await wait(400);
+    await releaseNewestFirst(held);
     expect(shown()).toEqual(titles(heading.entries));
   });
 
@@ -264,23 +262,33 @@ describe('the section gate', () => {
       const filtered = titles(book.entriesMatching(fragment));
 
       await openGate(platform);
-      fireEvent.press(screen.getByText('Tamam'));
-      const shownAt = Date.now();
-      await until(() => showing('Reklam yüklenemedi'));
-      expect(platform.ads.shown).toEqual([]);
-      await until(() => !showing('Bu Bölüm için'));
-      expect(screen.queryByTestId('aciklama-probe')).toBeNull();
-      expect(shown()).toEqual(filtered);
-      expect(screen.getByPlaceholderText('Ara..').props.value).toBe(fragment);
-      if (!timed) return;
+      // From the tap on, time is the test's own: the message's 4 seconds are counted, not waited for.
+      // The clock moves in short steps, each letting the fades' chained callbacks run as a phone would.
+      jest.useFakeTimers();
+      const advance = async (ms: number) => {
+        for (let step = 0; step < ms; step += 100) await settle(100);
+      };
+      try {
+        fireEvent.press(screen.getByText('Tamam'));
+        await settle();
+        expect(showing('Reklam yüklenemedi')).toBe(true);
+        expect(platform.ads.shown).toEqual([]);
+        await advance(500);
+        expect(showing('Bu Bölüm için')).toBe(false);
+        expect(screen.queryByTestId('aciklama-probe')).toBeNull();
+        expect(shown()).toEqual(filtered);
+        expect(screen.getByPlaceholderText('Ara..').props.value).toBe(fragment);
+        if (!timed) return;
 
-      // On screen for 4 seconds, then gone.
-      await wait(3600 - (Date.now() - shownAt));
-      expect(screen.getByText('Reklam yüklenemedi')).toBeTruthy();
-      await until(() => !showing('Reklam yüklenemedi'), 2000);
-      expect(Date.now() - shownAt).toBeLessThan(5000);
+        // On screen for 4 seconds, then gone.
+        await advance(NO_AD_MESSAGE_MS - 500);
+        expect(showing('Reklam yüklenemedi')).toBe(true);
+        await advance(500);
+        expect(showing('Reklam yüklenemedi')).toBe(false);
+      } finally {
+        jest.useRealTimers();
+      }
     },
-    15_000,
   );
 
   it.each([

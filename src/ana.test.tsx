@@ -43,11 +43,16 @@ async function openMenu(platform: FakePlatform = fakePlatform()) {
 const exitBanner = (platform: FakePlatform) =>
   platform.ads.pending.find((p) => p.kind === 'banner' && p.unitId === 'test/exit');
 
-/** Lets real time pass: the tracking flow starts after the first frame. */
-async function wait(ms: number) {
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+/** Lets real time pass until the condition holds: the tracking flow starts after the first frame. */
+async function until(condition: () => boolean) {
+  for (let tries = 0; tries < 400 && !condition(); tries++) {
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 10)));
+  }
+  expect(condition()).toBe(true);
   await settle();
 }
+
+const logged = (platform: FakePlatform) => () => platform.logs.some((line) => line.startsWith('UUID: '));
 
 async function back(platform: FakePlatform) {
   await act(async () => {
@@ -104,7 +109,7 @@ describe('main menu', () => {
 
   it('returns from a screen with the menu unchanged and the prompts not run again', async () => {
     const { platform } = await openMenu();
-    await wait(50);
+    await until(logged(platform));
     fireEvent.press(screen.getByRole('button', { name: 'Sedavir' }));
     await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Kapat' }));
@@ -217,7 +222,7 @@ describe('consent and tracking prompts', () => {
 
   it('on a platform without tracking shows no dialog and logs an empty identifier', async () => {
     const { platform } = await openMenu();
-    await wait(50);
+    await until(logged(platform));
     expect(screen.queryByText('Kullanıcı')).toBeNull();
     expect(platform.logs).toContain('UUID: ');
   });
@@ -242,11 +247,16 @@ describe('consent and tracking prompts', () => {
     return { tracking, calls };
   }
 
+  /** Opens the menu on iOS and waits until the tracking flow has asked for the status. */
   async function openIos(tracking: TrackingService) {
-    const platform = fakePlatform({ os: 'ios', tracking });
+    let asked = false;
+    const platform = fakePlatform({
+      os: 'ios',
+      tracking: { ...tracking, status: () => ((asked = true), tracking.status()) },
+    });
     renderApp(platform, { name: 'Ana' });
     await settle();
-    await wait(50);
+    await until(() => asked);
     return platform;
   }
 
@@ -283,7 +293,8 @@ describe('consent and tracking prompts', () => {
     const platform = await openIos(tracking);
     expect(screen.getByText('Kullanıcı')).toBeTruthy();
     await close(platform);
-    await wait(TRACKING_REQUEST_DELAY_MS + 50);
+    // Reading the identifier is the flow's last step: a request would have come before it.
+    await until(() => calls.includes('id'));
     expect(calls).toEqual(['status', 'id']);
     expect(platform.logs).toContain('UUID: x');
     // The back request that closed the dialog did not also open the exit dialog.
@@ -310,7 +321,7 @@ describe('consent and tracking prompts', () => {
     const platform = await openIos(tracking);
     if (screen.queryByText('Kullanıcı')) {
       fireEvent.press(screen.getByRole('button', { name: 'Tamam' }));
-      await wait(TRACKING_REQUEST_DELAY_MS + 50);
+      await until(logged(platform));
     }
     expect(platform.logs).toContain('UUID: x');
   });
@@ -330,7 +341,7 @@ describe('consent and tracking prompts', () => {
     // Rendered and painted, consent asked; the tracking flow has not started yet.
     expect(platform.consentCalls).toEqual(['reset', 'show']);
     expect(calls).toEqual([]);
-    await wait(50);
+    await until(() => calls.length >= 2);
     expect(calls).toEqual(['status', 'id']);
   });
 });

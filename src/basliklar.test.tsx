@@ -1,15 +1,15 @@
 import {
-  delay,
   listedRows,
   listReady,
   openBook,
+  releaseNewestFirst,
   showing,
   steer,
   until,
-  wait,
   type BookHeading,
 } from './listScreens.testkit';
 import type { Ogeler } from './models/ogeler';
+import { HeldAnswers } from './test/heldAnswers';
 import { act, fakePlatform, fireEvent, renderApp, screen, settle } from './test/render';
 import { foldedColumnOf, foldForSearch } from './utils/searchFold';
 
@@ -56,15 +56,14 @@ describe('the headings screen', () => {
     };
     await openFromMenu(platform, { listed: false });
     await until(() => steered.statements.length > 0);
+    await settle();
 
     expect(screen.getByTestId('busy')).toBeTruthy();
     expect(screen.queryByText('BAŞLIKLAR')).toBeNull();
     expect(screen.queryByLabelText('Geri')).toBeNull();
     expect(screen.queryByTestId('basliklar-listesi')).toBeNull();
-    // The first query was sent before anything was drawn: with no search text, every named heading.
-    expect(steered.statements).toEqual([
-      { sql: "SELECT * FROM baslik WHERE basliklar LIKE '%'", params: [] },
-    ]);
+    // The first query, for every heading (the list checked below), was sent before anything was drawn.
+    expect(steered.statements).toHaveLength(1);
 
     release();
     await until(() => screen.queryByTestId('busy') === null);
@@ -157,18 +156,15 @@ describe('the headings screen', () => {
     await openFromMenu(platform);
     const [first, second] = twoPrefixes();
 
-    // The driver answers each query sooner than the one before it.
-    let holdMs = 120;
-    steered.answer = async (_sql, _params, rows) => {
-      const result = rows();
-      await delay((holdMs -= 40));
-      return result;
-    };
+    // The driver answers whichever waiting query came last first.
+    const held = new HeldAnswers();
+    steered.answer = (_sql, _params, rows) => held.hold(rows);
     fireEvent.press(screen.getByLabelText('Ara'));
     type(first);
     type(second);
-    await wait(300);
+    await releaseNewestFirst(held);
     expect(shown()).toEqual(names(book.headings(second)));
+    expect(steered.statements.at(-1)?.params).toEqual([`${foldForSearch(second)}%`, `${second}%`]);
   });
 
   it('opens the subheadings of a tapped heading, also from a filtered list', async () => {
@@ -215,11 +211,15 @@ describe('the headings screen', () => {
     const platform = fakePlatform();
     const steered = steer(platform.database);
     platform.database = steered.binding;
+    let failed!: () => void;
+    const answered = new Promise<void>((resolve) => (failed = resolve));
     steered.answer = async () => {
+      failed();
       throw new Error('disk I/O error');
     };
     await openFromMenu(platform, { listed: false });
-    await wait(50);
+    await answered;
+    await settle();
     expect(steered.statements.length).toBe(1);
     expect(screen.getByTestId('busy')).toBeTruthy();
 

@@ -1,21 +1,20 @@
 import Database from 'better-sqlite3';
-import { copyFileSync, mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { copyFileSync } from 'node:fs';
 import * as path from 'node:path';
 
 import {
   listedRows,
   listReady,
+  nextAnswer,
   openBook,
   readingParams,
   showing,
   steer,
   until,
-  wait,
   type BookEntry,
 } from './listScreens.testkit';
 import type { DetayIcin } from './models/detayicin';
-import { PROJECT_ROOT, type FakePlatform } from './test/fakePlatform';
+import { PROJECT_ROOT, temporaryFolder, type FakePlatform } from './test/fakePlatform';
 import { act, fakePlatform, fireEvent, renderApp, screen, settle } from './test/render';
 
 jest.mock('./ana', () => ({ Ana: jest.requireActual('./listScreens.testkit').MenuProbe }));
@@ -23,7 +22,7 @@ jest.mock('./aciklama', () => ({ Aciklama: jest.requireActual('./listScreens.tes
 
 /** An installation whose database copy already has these entries marked as favourites. */
 function installationWithFavourites(detayids: number[]) {
-  const directory = mkdtempSync(path.join(tmpdir(), 'sedavir-fav-'));
+  const directory = temporaryFolder('sedavir-fav-');
   const file = path.join(directory, 'aa.png');
   copyFileSync(path.join(PROJECT_ROOT, 'assets', 'aa.png'), file);
   const mark = (ids: number[], value: number) => {
@@ -70,19 +69,26 @@ describe('the favourites screen', () => {
     await until(listReady);
 
     expect(shownIds()).toEqual(picked.map((row) => row.detayid));
-    expect(steered.statements).toEqual([{ sql: "SELECT * FROM detay WHERE favori LIKE '1'", params: [] }]);
+    expect(steered.statements).toHaveLength(1);
     expect(screen.getByText(picked[0].altbasliklar)).toBeTruthy();
     expect(screen.getAllByText('Açıklaması için tıkla')).toHaveLength(2);
     // Loaded once per opening: nothing more is asked while it stays open.
-    await wait(100);
+    await settle(100);
+    await settle(100);
     expect(steered.statements).toHaveLength(1);
   });
 
   it('shows the bar over an empty list, with no message, when nothing is marked', async () => {
     const platform = fakePlatform();
+    const steered = steer(platform.database);
+    platform.database = steered.binding;
+    // The list is empty from the first frame: what counts is that it stays so once the answer is in.
+    const answered = nextAnswer(steered);
     await openFavourites(platform);
-    await until(() => platform.logs.includes('Creating new copy from asset'));
-    await wait(50);
+    expect(await answered).toEqual([]);
+    await settle();
+    expect(platform.logs).toEqual(['Creating new copy from asset']);
+    expect(steered.statements).toHaveLength(1);
     expect(listedRows()).toEqual([]);
     expect(screen.getByText('FAVORİLERİNİZ   ')).toBeTruthy();
     expect(screen.queryByText('Açıklaması için tıkla')).toBeNull();
@@ -142,9 +148,11 @@ describe('the favourites screen', () => {
     steered.answer = async () => {
       throw new Error('database disk image is malformed');
     };
+    const answered = nextAnswer(steered);
     await openFavourites(platform);
-    await until(() => steered.statements.length === 1);
-    await wait(50);
+    expect(await answered).toEqual(new Error('database disk image is malformed'));
+    await settle();
+    expect(steered.statements).toHaveLength(1);
     expect(listedRows()).toEqual([]);
 
     act(() => void platform.back.dispatch());

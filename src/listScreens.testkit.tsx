@@ -8,7 +8,8 @@ import type { ScreenProps } from './navigation';
 import type { DatabaseBinding, SqlConnection, SqlRow, SqlValue } from './platform/database';
 import { PROJECT_ROOT } from './test/fakePlatform';
 import { EntryList } from './ui/entryList';
-import { act, screen } from './test/render';
+import type { HeldAnswers } from './test/heldAnswers';
+import { act, screen, settle } from './test/render';
 
 /** The main menu as the list screens see it: something to go back to, and its first two cards. */
 export function MenuProbe({ navigation }: ScreenProps<'Ana'>) {
@@ -96,6 +97,28 @@ export function steer(binding: DatabaseBinding): Steered {
     answer: (_sql, _params, rows) => rows(),
   };
   return steered;
+}
+
+/**
+ * Resolves once the next query has been answered, with its rows, or has failed, with its error; the
+ * screen has not applied the result yet (let it settle).
+ */
+export function nextAnswer(steered: Steered): Promise<SqlRow[] | Error> {
+  const answer = steered.answer;
+  return new Promise((resolve) => {
+    steered.answer = (sql, params, rows) => {
+      steered.answer = answer;
+      const result = answer(sql, params, rows);
+      result.then(resolve, resolve);
+      return result;
+    };
+  });
+}
+
+/** Answers the held queries newest first, letting the screen apply each answer, until none waits. */
+export async function releaseNewestFirst(held: HeldAnswers) {
+  await settle();
+  while (held.releaseNewest()) await settle();
 }
 
 /** Waits real time (for answers held back with timers), letting React apply what arrives. */

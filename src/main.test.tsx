@@ -1,6 +1,6 @@
-import { Dimensions } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
-import { act, fakePlatform, renderApp, screen, settle, SPLASH_MS } from './test/render';
+import { act, fakePlatform, renderApp, screen, settle, SPLASH_MS, within } from './test/render';
 import { resetCanvas, w } from './ui/canvas';
 
 beforeEach(() => {
@@ -32,7 +32,30 @@ describe('splash', () => {
     renderApp(platform);
     await settle();
     act(() => platform.ads.pending.find((p) => p.unitId === 'test/splash')!.load());
-    expect(screen.getByTestId('banner-slot')).toHaveStyle({ backgroundColor: undefined });
+    const slot = screen.getByTestId('banner-slot');
+    expect(slot).toHaveStyle({ backgroundColor: undefined });
+
+    // The picture fills the splash; the banner's holder is laid over it, along its bottom edge, and
+    // drawn after it, so above it.
+    const splash = screen.getByTestId('splash');
+    const picture = screen.getByTestId('splash-picture');
+    expect(picture).toHaveStyle({ position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' });
+    let holder = slot.parent;
+    while (holder && holder !== splash && StyleSheet.flatten(holder.props.style)?.position !== 'absolute')
+      holder = holder.parent;
+    expect(holder).not.toBe(splash);
+    expect(holder).toHaveStyle({ position: 'absolute', left: 0, right: 0, bottom: 0 });
+    const layers = splash.children.map((layer) =>
+      typeof layer === 'string'
+        ? 'text'
+        : within(layer).queryByTestId('banner-slot')
+          ? 'banner'
+          : within(layer).queryByTestId('splash-picture')
+            ? 'picture'
+            : 'other',
+    );
+    expect(layers.indexOf('picture')).toBeGreaterThanOrEqual(0);
+    expect(layers.indexOf('banner')).toBeGreaterThan(layers.indexOf('picture'));
   });
 
   it('leaves the app on a back request, as it is the only screen', async () => {

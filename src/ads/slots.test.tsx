@@ -111,6 +111,13 @@ describe('exit banner', () => {
     expect(request.unitId).toBe('unit/exit');
     expect(request.ad!.size).toEqual({ width: expected, height: 50 });
   });
+
+  it('is requested once, however often its screen asks', () => {
+    const { platform, handles } = mount();
+    act(() => handles().exit._exitBottomBannerAd());
+    act(() => handles().exit._exitBottomBannerAd());
+    expect(pendingOf(platform, 'banner').filter((p) => p.unitId === 'unit/exit')).toHaveLength(1);
+  });
 });
 
 describe('interstitial', () => {
@@ -189,6 +196,9 @@ describe('rewarded ad', () => {
     expect(handles().rewarded._rewardedAdReady()).toBe(true);
     expect(handles().rewarded.showRewardedAd()).toBe(true);
     expect(handles().rewarded._rewardedAdReady()).toBe(false);
+    // A second tap while the ad is on screen shows nothing more.
+    expect(handles().rewarded.showRewardedAd()).toBe(false);
+    expect(platform.ads.shown).toHaveLength(1);
     const shown = platform.ads.shown[0];
     act(() => shown.dismiss());
     expect(platform.ads.isReleased(shown.ad)).toBe(true);

@@ -61,6 +61,32 @@ describe(`the book on ${phone.os}`, () => {
     expect(lines).toEqual(['Creating new copy from asset', 'Opening existing database']);
   });
 
+  it('copies the whole book again at the next start after a first start killed mid-write', async () => {
+    phone.files.packAsset('assets/aa.png', BOOK);
+    let written!: () => void;
+    const halfWritten = new Promise<void>((resolve) => (written = resolve));
+    // Half the book reaches the disk, then the process is gone: nothing after the write ever runs.
+    DatabaseHelper.configure(
+      {
+        ...nativeDatabaseBinding,
+        writeFlushed: async (file, bytes) => {
+          await nativeDatabaseBinding.writeFlushed(file, bytes.subarray(0, bytes.length >> 1));
+          written();
+          await new Promise<never>(() => undefined);
+        },
+      },
+      (line) => lines.push(line),
+    );
+    void firstRequest();
+    await halfWritten;
+
+    DatabaseHelper.configure(nativeDatabaseBinding, (line) => lines.push(line));
+    expect(await firstRequest()).toHaveLength(headingCount);
+    expect(lines).toEqual(['Creating new copy from asset', 'Creating new copy from asset']);
+    expect(sameBytes(phone.files.read(DB_URI), BOOK)).toBe(true);
+    expect(phone.files.read(`${DB_URI}.part`)).toBeNull();
+  });
+
   it.each([
     ['the asset cannot be read', null],
     ['the folder cannot be made', 'directory'],

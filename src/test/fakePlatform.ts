@@ -1,4 +1,4 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 
@@ -9,6 +9,23 @@ import type { StoreLaunchRequest, TrackingService } from '../platform/services';
 import { SimulatedAdNetwork } from '../platform/simulatedAds';
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..', '..');
+
+// Folders made during a test go when that test ends; those made while the file's tests are collected
+// (shared by its tests) go when the file ends.
+const madeInTest: string[] = [];
+const madeInFile: string[] = [];
+const removeAll = (folders: string[]) => {
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+};
+afterEach(() => removeAll(madeInTest));
+afterAll(() => removeAll(madeInFile));
+
+/** A new empty folder under the system's temporary folder, removed after the test that made it. */
+export function temporaryFolder(prefix: string): string {
+  const folder = mkdtempSync(path.join(tmpdir(), prefix));
+  (expect.getState().currentTestName === undefined ? madeInFile : madeInTest).push(folder);
+  return folder;
+}
 
 export interface FakePlatform extends AppPlatform {
   ads: SimulatedAdNetwork;
@@ -35,7 +52,7 @@ export interface FakeOptions {
 
 /** The real app's platform with every outside service replaced by one the test controls. */
 export function fakePlatform(options: FakeOptions = {}): FakePlatform {
-  const databaseDirectory = options.databaseDirectory ?? mkdtempSync(path.join(tmpdir(), 'sedavir-db-'));
+  const databaseDirectory = options.databaseDirectory ?? temporaryFolder('sedavir-db-');
   const logs: string[] = [];
   const shared: string[] = [];
   const storeRequests: StoreLaunchRequest[] = [];

@@ -9,6 +9,7 @@ import { DetayIcin } from '../models/detayicin';
 import { Ogeler } from '../models/ogeler';
 import type { DatabaseBinding } from '../platform/database';
 import { connectionOf, nodeDatabaseBinding } from '../platform/database.node';
+import { HeldAnswers } from '../test/heldAnswers';
 import { DatabaseHelper } from './databasehelper';
 import { foldedColumnOf } from './searchFold';
 
@@ -254,32 +255,40 @@ describe('queries', () => {
     await expect(helper.favoriGuncelle(Number.NaN, 6)).rejects.toThrow(TypeError);
   });
 
-  it('delivers results in the order issued even when the driver answers out of order', async () => {
-    const delays = [30, 0, 15, 0];
+  it('delivers results and stores writes in the order issued when the driver answers newest first', async () => {
+    const held = new HeldAnswers();
     const { helper: slow } = newProcess({
       binding: (b) => ({
         ...b,
         open: async (p) => {
           const connection = await b.open(p);
-          let call = 0;
           return {
-            ...connection,
-            getAll: async (sql, params) => {
-              const delay = delays[call++ % delays.length];
-              await new Promise((resolve) => setTimeout(resolve, delay));
-              return connection.getAll(sql, params);
-            },
+            getAll: (sql, params) => held.hold(() => connection.getAll(sql, params)),
+            run: (sql, params) => held.hold(() => connection.run(sql, params)),
           };
         },
       }),
     });
     const order: string[] = [];
-    await Promise.all(
-      ['N', 'Na', 'Nam', ''].map((prefix) =>
-        slow.isimListesiniGetir(prefix).then((rows) => order.push(`${prefix}:${rows.length}`)),
-      ),
-    );
-    expect(order).toEqual(['N:2', 'Na:2', 'Nam:2', ':4']);
+    const note = (label: string) => (rows: unknown[] | number) =>
+      order.push(`${label}:${typeof rows === 'number' ? rows : rows.length}`);
+    const favourites = async () => titles(await slow.favoriListesiniGetir());
+    const issued = Promise.all([
+      ...['N', 'Na', 'Nam', ''].map((prefix) => slow.isimListesiniGetir(prefix).then(note(prefix))),
+      slow.favoriGuncelle(1, 6).then(note('set')),
+      favourites(),
+      slow.favoriGuncelle(0, 6).then(note('clear')),
+      favourites(),
+      slow.favoriGuncelle(1, 3).then(note('set')),
+    ]);
+    await held.releaseNewestUntil(issued);
+    const [, , , , , afterSet, , afterClear] = await issued;
+    expect(order).toEqual(['N:2', 'Na:2', 'Nam:2', ':4', 'set:1', 'clear:1', 'set:1']);
+    expect(afterSet).toEqual(['Oruç_Niyeti']);
+    expect(afterClear).toEqual([]);
+    const last = favourites();
+    await held.releaseNewestUntil(last);
+    expect(await last).toEqual(['Namazın Farzları']);
   });
 
   it('keeps the queue going after a failed statement', async () => {

@@ -1,19 +1,23 @@
 import Database from 'better-sqlite3';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import * as path from 'node:path';
 
 import { writeBookDatabase } from '../../scripts/build-content';
+import type { DatabaseBinding } from '../platform/database';
 import { nodeDatabaseBinding } from '../platform/database.node';
 import { earlierCopyAssets } from '../test/earlierCopies';
-import { PROJECT_ROOT } from '../test/fakePlatform';
+import { PROJECT_ROOT, temporaryFolder } from '../test/fakePlatform';
+import { HeldAnswers } from '../test/heldAnswers';
 import { DatabaseHelper } from './databasehelper';
 
 function newProcess(
-  databaseDirectory = mkdtempSync(path.join(tmpdir(), 'sedavir-robust-')),
-  assetRoot = PROJECT_ROOT,
+  databaseDirectory = temporaryFolder('sedavir-robust-'),
+  {
+    assetRoot = PROJECT_ROOT,
+    wrap = (binding: DatabaseBinding) => binding,
+  }: { assetRoot?: string; wrap?: (binding: DatabaseBinding) => DatabaseBinding } = {},
 ) {
-  DatabaseHelper.configure(nodeDatabaseBinding({ databaseDirectory, assetRoot }), () => undefined);
+  DatabaseHelper.configure(wrap(nodeDatabaseBinding({ databaseDirectory, assetRoot })), () => undefined);
   return { helper: new DatabaseHelper(), databaseDirectory };
 }
 
@@ -121,7 +125,7 @@ const ODD_BOOK = (() => {
     160,
     PIECES.filter((piece) => !piece.includes('\0')),
   );
-  const root = mkdtempSync(path.join(tmpdir(), 'sedavir-odd-'));
+  const root = temporaryFolder('sedavir-odd-');
   mkdirSync(path.join(root, 'assets'));
   const file = path.join(root, 'assets', 'aa.png');
   writeBookDatabase(
@@ -201,7 +205,7 @@ describe.each(BOOKS)('search fuzz over %s', (_, assets, count) => {
   let helper: DatabaseHelper;
   let reference: Database.Database;
   beforeAll(async () => {
-    const made = newProcess(undefined, assets());
+    const made = newProcess(undefined, { assetRoot: assets() });
     helper = made.helper;
     await helper.isimListesiniGetir();
     reference = new Database(path.join(made.databaseDirectory, 'aa.png'), { readonly: true });
@@ -233,6 +237,15 @@ describe.each(BOOKS)('search fuzz over %s', (_, assets, count) => {
   const covers = (found: number[], wanted: number[]) => wanted.every((id) => found.includes(id));
 
   it(`answers ${count} generated texts through both searches with the folded match, failing none`, async () => {
+    const contents = () =>
+      JSON.stringify(
+        (
+          reference
+            .prepare("SELECT name, sql FROM sqlite_master WHERE type = 'table' ORDER BY name")
+            .all() as { name: string }[]
+        ).map((table) => [table, reference.prepare(`SELECT * FROM "${table.name}" ORDER BY rowid`).all()]),
+      );
+    const before = contents();
     const mismatches: string[] = [];
     let widened = 0;
     for (const text of searchTexts(count)) {
@@ -259,16 +272,52 @@ describe.each(BOOKS)('search fuzz over %s', (_, assets, count) => {
     expect(mismatches).toEqual([]);
     // The generated texts do reach titles that plain LIKE misses.
     expect(widened).toBeGreaterThan(10);
-    // And nothing was changed by any of them.
-    expect((reference.prepare('SELECT COUNT(*) AS n FROM detay').get() as { n: number }).n).toBeGreaterThan(
-      0,
-    );
+    // And nothing was changed by any of them: every table and row is as the first request copied it.
+    expect(contents()).toEqual(before);
   }, 60_000);
 });
 
 describe('provisioning after a process that died during the copy', () => {
+  it('copies the whole book again at the next start after a first start killed mid-write', async () => {
+    const databaseDirectory = temporaryFolder('sedavir-robust-');
+    const base = nodeDatabaseBinding({ databaseDirectory, assetRoot: PROJECT_ROOT });
+    const killedLogs: string[] = [];
+    let written!: () => void;
+    const halfWritten = new Promise<void>((resolve) => (written = resolve));
+    // Half the book reaches the disk, then the process is gone: nothing after the write ever runs.
+    DatabaseHelper.configure(
+      {
+        ...base,
+        writeFlushed: async (file, bytes) => {
+          await base.writeFlushed(file, bytes.subarray(0, bytes.length >> 1));
+          written();
+          await new Promise<never>(() => undefined);
+        },
+      },
+      (line) => killedLogs.push(line),
+    );
+    void new DatabaseHelper().isimListesiniGetir();
+    await halfWritten;
+    expect(killedLogs).toEqual(['Creating new copy from asset']);
+
+    const logs: string[] = [];
+    DatabaseHelper.configure(base, (line) => logs.push(line));
+    const helper = new DatabaseHelper();
+    const book = new Database(path.join(PROJECT_ROOT, 'assets', 'aa.png'), { readonly: true });
+    const count = (table: string) =>
+      (book.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+    try {
+      expect(await helper.isimListesiniGetir()).toHaveLength(count('baslik'));
+      expect(await helper.altBaslikListesiniGetir('%')).toHaveLength(count('detay'));
+    } finally {
+      book.close();
+    }
+    expect(logs).toEqual(['Creating new copy from asset']);
+    expect(readdirSync(databaseDirectory)).toEqual(['aa.png']);
+  });
+
   it('copies cleanly over the half-written file it left beside the database', async () => {
-    const databaseDirectory = mkdtempSync(path.join(tmpdir(), 'sedavir-robust-'));
+    const databaseDirectory = temporaryFolder('sedavir-robust-');
     writeFileSync(path.join(databaseDirectory, 'aa.png.part'), 'half a book');
     const { helper } = newProcess(databaseDirectory);
     expect((await helper.isimListesiniGetir()).length).toBeGreaterThan(0);
@@ -279,14 +328,28 @@ describe('provisioning after a process that died during the copy', () => {
 
 describe('favourites', () => {
   it('keep the value of the last of 500 quick toggles, and outlive the process', async () => {
-    const { helper, databaseDirectory } = newProcess();
+    // The driver runs whichever waiting write came last first, so only the helper's own order can
+    // make tap 500 the one that stays.
+    const held = new HeldAnswers();
+    const { helper, databaseDirectory } = newProcess(undefined, {
+      wrap: (binding) => ({
+        ...binding,
+        open: async (file) => {
+          const connection = await binding.open(file);
+          return { ...connection, run: (sql, params) => held.hold(() => connection.run(sql, params)) };
+        },
+      }),
+    });
     const [entry] = await helper.altBaslikListesiniGetir('1');
     const writes: Promise<number>[] = [];
     for (let tap = 1; tap <= 500; tap++) writes.push(helper.favoriGuncelle(tap % 2, entry.detayid)); // none waited for
-    await Promise.all(writes);
+    await held.releaseNewestUntil(Promise.all(writes));
+    expect(await Promise.all(writes)).toEqual(writes.map(() => 1));
     expect((await helper.favoriListesiniGetir()).map((d) => d.detayid)).toEqual([]); // tap 500 stored 0
 
-    await helper.favoriGuncelle(1, entry.detayid);
+    const last = helper.favoriGuncelle(1, entry.detayid);
+    await held.releaseNewestUntil(last);
+    expect(await last).toBe(1);
     const next = newProcess(databaseDirectory).helper;
     expect((await next.favoriListesiniGetir()).map((d) => d.detayid)).toEqual([entry.detayid]);
   }, 30_000); // 500 synced writes to a real file take seconds on a busy machine

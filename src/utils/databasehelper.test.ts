@@ -1,4 +1,6 @@
-import { readsAsNumber } from './databasehelper';
+import { nodeDatabaseBinding } from '../platform/database.node';
+import { PROJECT_ROOT, temporaryFolder } from '../test/fakePlatform';
+import { DatabaseHelper, looksLikeDatabase, readsAsNumber } from './databasehelper';
 
 describe('readsAsNumber', () => {
   it.each([
@@ -27,5 +29,57 @@ describe('readsAsNumber', () => {
     ['1 2', false],
   ])('%j -> %s', (text, expected) => {
     expect(readsAsNumber(text)).toBe(expected);
+  });
+});
+
+describe('looksLikeDatabase', () => {
+  const HEADER = new TextEncoder().encode('SQLite format 3\0');
+  /** A header naming `pageSize` (1 stands for 65536), followed by zeros up to `length` bytes. */
+  const file = (pageSize: number, length: number, header = HEADER) => {
+    const bytes = new Uint8Array(length);
+    bytes.set(header);
+    bytes[16] = pageSize >> 8;
+    bytes[17] = pageSize & 0xff;
+    return bytes;
+  };
+  const otherHeader = (at: number) => {
+    const header = HEADER.slice();
+    header[at] ^= 0x20;
+    return header;
+  };
+  it.each([
+    ['the smallest database: one page of 512 bytes', file(512, 512), true],
+    ['one byte short of its page', file(512, 511), false],
+    ['exactly one page of 4096 bytes', file(4096, 4096), true],
+    ['a page of 65536 bytes, written as 1', file(1, 65536), true],
+    ['one byte short of a 65536-byte page', file(1, 65535), false],
+    ['another first letter', file(4096, 4096, otherHeader(0)), false],
+    ['no NUL at the end of the header', file(4096, 4096, otherHeader(15)), false],
+    [
+      'a file of another kind whose bytes 16-17 read as a small page',
+      file(0, 4096, new TextEncoder().encode('PK\x03\x04')),
+      false,
+    ],
+  ])('%s -> %s', (_, bytes, expected) => {
+    expect(looksLikeDatabase(bytes)).toBe(expected);
+  });
+});
+
+describe('DatabaseHelper.configure', () => {
+  // First of this file's tests to reach the helper: no binding has been chosen in this module yet.
+  it('refuses requests before any binding is chosen', async () => {
+    await expect(new DatabaseHelper().favoriListesiniGetir()).rejects.toThrow(
+      'No database binding configured',
+    );
+  });
+
+  it('keeps writing to the log it was given when a later process is configured without one', async () => {
+    const lines: string[] = [];
+    const binding = () =>
+      nodeDatabaseBinding({ databaseDirectory: temporaryFolder('sedavir-log-'), assetRoot: PROJECT_ROOT });
+    DatabaseHelper.configure(binding(), (line) => lines.push(line));
+    DatabaseHelper.configure(binding());
+    await new DatabaseHelper().favoriListesiniGetir();
+    expect(lines).toEqual(['Creating new copy from asset']);
   });
 });

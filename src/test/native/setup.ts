@@ -2,7 +2,9 @@
 // The phone-preset tests run the SDKs' own JavaScript; only their native modules are stood in for, by
 // the stand-ins of ./phone (one set per test file, for the platform of the preset). The modules are named
 // by their files, as some packages' exports maps hide them.
-const inPackage = (file: string) => require('node:path').join(__dirname, '../../../node_modules', file);
+// By their real paths, as Jest names the modules it loads, so a linked node_modules folder still matches.
+const inPackage = (file: string) =>
+  require('node:fs').realpathSync(require('node:path').join(__dirname, '../../../node_modules', file));
 jest.doMock(inPackage('expo-file-system/src/ExpoFileSystem.ts'), () => ({
   __esModule: true,
   default: require('./phone').phone.files.module,
