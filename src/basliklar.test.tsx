@@ -218,7 +218,7 @@ describe('the headings screen', () => {
       throw new Error('disk I/O error');
     };
     await openFromMenu(platform, { listed: false });
-    await answered;
+    await act(() => answered);
     await settle();
     expect(steered.statements.length).toBe(1);
     expect(screen.getByTestId('busy')).toBeTruthy();

@@ -85,7 +85,7 @@ describe('the favourites screen', () => {
     // The list is empty from the first frame: what counts is that it stays so once the answer is in.
     const answered = nextAnswer(steered);
     await openFavourites(platform);
-    expect(await answered).toEqual([]);
+    expect(await act(() => answered)).toEqual([]);
     await settle();
     expect(platform.logs).toEqual(['Creating new copy from asset']);
     expect(steered.statements).toHaveLength(1);
@@ -150,7 +150,7 @@ describe('the favourites screen', () => {
     };
     const answered = nextAnswer(steered);
     await openFavourites(platform);
-    expect(await answered).toEqual(new Error('database disk image is malformed'));
+    expect(await act(() => answered)).toEqual(new Error('database disk image is malformed'));
     await settle();
     expect(steered.statements).toHaveLength(1);
     expect(listedRows()).toEqual([]);
