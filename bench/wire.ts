@@ -1,72 +1,10 @@
 // What a first visit puts on the wire before the menu shows, with the build served the way static hosts
 // serve it: text-like files gzipped when the browser asks for it, pictures and fonts as they are stored
 // when compressing them gains nothing.
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
-import { gzipSync } from 'node:zlib';
 
 import { launchBrowser, openPhone } from '../e2e/browser';
-import type { StaticServer } from '../e2e/server';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.wasm': 'application/wasm',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-};
-
-/**
- * Serves a build folder on 127.0.0.1, gzipping every answer that gzip makes smaller when the request
- * accepts it (static hosts compress scripts, fonts and the like; a PNG is already compressed and gains
- * next to nothing, so the rule "only when smaller" keeps it as stored).
- */
-export async function serveGzipped(root: string): Promise<StaticServer> {
-  const base = path.resolve(root);
-  const cache = new Map<string, Buffer>();
-  const server: Server = createServer((request, response) => {
-    const urlPath = decodeURIComponent(new URL(request.url ?? '/', 'http://127.0.0.1').pathname);
-    let file = path.resolve(base, `.${urlPath}`);
-    if (file !== base && !file.startsWith(base + path.sep)) {
-      response.writeHead(403).end();
-      return;
-    }
-    if (!existsSync(file) || statSync(file).isDirectory()) file = path.join(base, 'index.html');
-    const body = readFileSync(file);
-    const headers: Record<string, string> = {
-      'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-store',
-      Vary: 'Accept-Encoding',
-    };
-    let sent: Buffer = body;
-    if (/\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) {
-      let gz = cache.get(file);
-      if (!gz) {
-        gz = gzipSync(body, { level: 9 });
-        cache.set(file, gz);
-      }
-      if (gz.length < body.length * 0.95) {
-        sent = gz;
-        headers['Content-Encoding'] = 'gzip';
-      }
-    }
-    headers['Content-Length'] = String(sent.length);
-    response.writeHead(200, headers);
-    response.end(sent);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
-  };
-}
+import { serveDirectory } from '../e2e/server';
 
 export interface WireFile {
   url: string;
@@ -75,7 +13,7 @@ export interface WireFile {
 
 /** Every response of a fresh visit until the menu is on screen, with the bytes each took on the wire. */
 export async function firstVisitWire(dist: string): Promise<WireFile[]> {
-  const server = await serveGzipped(dist);
+  const server = await serveDirectory(dist, { gzip: true });
   const browser = await launchBrowser();
   try {
     const { page, context } = await openPhone(browser);

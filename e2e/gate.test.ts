@@ -2,54 +2,27 @@
 // tap in four; with an ad on offer "Tamam" shows it with the entry open behind it, without one it says so.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
 
 // Aliased: the harness's fixture is not a React hook, whatever its name says.
 import { useWebApp as webApp } from './harness';
-import { entriesList, openHeading, openHeadings, servedBook, waitForRows } from './listsKit';
+import {
+  entriesList,
+  gateTitle,
+  openHeading,
+  openHeadings,
+  readingScreen,
+  servedBook,
+  tapUntilGated,
+  waitForRows,
+} from './listsKit';
 
 const app = webApp();
 const book = servedBook();
 const heading = book.headingWith(3);
 const entries = book.entriesOf(heading.baslikid);
+const titles = entries.map((row) => row.altbasliklar);
 
-const gateTitle = (page: Page) => page.getByText('Bu Bölüm için', { exact: true });
-const reading = (page: Page) => page.getByTestId('aciklama-screen');
-
-/** Taps the second entry until the gate shows, going back from each reading screen it opened instead. */
-async function tapUntilGated(page: Page): Promise<number> {
-  // (1 + r) mod 4 is 0 for one draw in four: 60 taps miss it with a chance of about 3 in 10 million.
-  for (let tap = 1; tap <= 60; tap++) {
-    await waitForRows(
-      entriesList(page),
-      entries.map((row) => row.altbasliklar),
-      2,
-    );
-    // Give the new screen's rewarded ad time to load (the simulated network answers after adDelay).
-    await page.waitForTimeout(150);
-    await page.getByTestId('satir-1').click();
-    // The loser of the race times out later; its failure is of no interest.
-    const outcome = await Promise.race([
-      gateTitle(page)
-        .waitFor({ timeout: 10_000 })
-        .then(
-          () => 'gate' as const,
-          () => 'none' as const,
-        ),
-      reading(page)
-        .waitFor({ timeout: 10_000 })
-        .then(
-          () => 'read' as const,
-          () => 'none' as const,
-        ),
-    ]);
-    assert.notEqual(outcome, 'none', 'a tap opens either the gate or the entry');
-    if (outcome === 'gate') return tap;
-    await page.keyboard.press('Escape');
-    await reading(page).waitFor({ state: 'detached' });
-  }
-  throw new Error('the gate never showed');
-}
+const reading = readingScreen;
 
 async function openEntries(query: string) {
   const phone = await app.openAtMenu(query);
@@ -61,7 +34,7 @@ async function openEntries(query: string) {
 describe('section gate', () => {
   it('shows the rewarded ad on "Tamam" and the entry once it is closed', async () => {
     const { page } = await openEntries('?ads=fill&adDelay=50');
-    await tapUntilGated(page);
+    await tapUntilGated(page, titles);
     await page
       .getByText(
         'Desteğiniz için Teşekkürler. Lütfen bu bölüm için ödüllü reklamı izleyin. Reklamdan sonra bölüm açılacaktır.',
@@ -88,7 +61,7 @@ describe('section gate', () => {
 
   it('says "Reklam yüklenemedi" without an ad and stays; Escape closes the gate', async () => {
     const { page } = await openEntries('?ads=nofill&adDelay=50');
-    await tapUntilGated(page);
+    await tapUntilGated(page, titles);
     await page.getByRole('button', { name: 'Tamam', exact: true }).click();
     await page.getByText('Reklam yüklenemedi', { exact: true }).waitFor();
     await gateTitle(page).waitFor({ state: 'detached' });
@@ -102,7 +75,7 @@ describe('section gate', () => {
     // Gone after its four seconds.
     await page.getByText('Reklam yüklenemedi', { exact: true }).waitFor({ state: 'detached', timeout: 8000 });
 
-    await tapUntilGated(page);
+    await tapUntilGated(page, titles);
     await page.keyboard.press('Escape');
     await gateTitle(page).waitFor({ state: 'detached' });
     assert.equal(await reading(page).count(), 0);

@@ -1,5 +1,6 @@
 // What the browser tests of the list screens share: the served book as their oracle, and the steps
 // that lead a user from the main menu to a list.
+import assert from 'node:assert/strict';
 import * as path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
@@ -88,4 +89,41 @@ export async function openSearch(page: Page) {
   const field = page.getByRole('textbox', { name: 'Ara' });
   await field.waitFor();
   return field;
+}
+
+export const gateTitle = (page: Page) => page.getByText('Bu Bölüm için', { exact: true });
+export const readingScreen = (page: Page) => page.getByTestId('aciklama-screen');
+
+/**
+ * Taps the second of the listed entries until the section gate shows, going back from each reading
+ * screen it opened instead; the number of taps it took.
+ */
+export async function tapUntilGated(page: Page, titles: string[]): Promise<number> {
+  // (1 + r) mod 4 is 0 for one draw in four: 60 taps miss it with a chance of about 3 in 10 million.
+  for (let tap = 1; tap <= 60; tap++) {
+    await waitForRows(entriesList(page), titles, 2);
+    // Give the new screen's rewarded ad time to load (the simulated network answers after adDelay).
+    await page.waitForTimeout(150);
+    await page.getByTestId('satir-1').click();
+    // The loser of the race times out later; its failure is of no interest.
+    const outcome = await Promise.race([
+      gateTitle(page)
+        .waitFor({ timeout: 10_000 })
+        .then(
+          () => 'gate' as const,
+          () => 'none' as const,
+        ),
+      readingScreen(page)
+        .waitFor({ timeout: 10_000 })
+        .then(
+          () => 'read' as const,
+          () => 'none' as const,
+        ),
+    ]);
+    assert.notEqual(outcome, 'none', 'a tap opens either the gate or the entry');
+    if (outcome === 'gate') return tap;
+    await page.keyboard.press('Escape');
+    await readingScreen(page).waitFor({ state: 'detached' });
+  }
+  throw new Error('the gate never showed');
 }

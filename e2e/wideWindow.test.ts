@@ -8,12 +8,13 @@ import type { Locator, Page } from 'playwright-core';
 
 import type { Device } from './browser';
 import { SPLASH_MS, useWebApp as webApp } from './harness';
-import { entriesList, headingsList, openHeading, openHeadings, servedBook, waitForRows } from './listsKit';
+import { headingsList, openHeading, openHeadings, servedBook, tapUntilGated } from './listsKit';
 
 const app = webApp();
 const book = servedBook();
 const heading = book.headingWith(3);
 const entries = book.entriesOf(heading.baslikid);
+const titles = entries.map((row) => row.altbasliklar);
 
 interface Box {
   x: number;
@@ -94,38 +95,6 @@ async function assertMenuPicturesWhole(page: Page) {
   }
 }
 
-/** Taps the second entry until the section gate shows, going back from each reading screen instead. */
-async function tapUntilGated(page: Page) {
-  const gate = dialogBox(page, 'bolum-kapisi');
-  const reading = page.getByTestId('aciklama-screen');
-  // The gate takes one tap in four: 60 taps miss it with a chance of about 3 in 10 million.
-  for (let tap = 0; tap < 60; tap++) {
-    await waitForRows(
-      entriesList(page),
-      entries.map((row) => row.altbasliklar),
-      2,
-    );
-    // The new screen's rewarded ad loads after the simulated network's delay.
-    await page.waitForTimeout(150);
-    await page.getByTestId('satir-1').click();
-    const outcome = await Promise.race([
-      gate.waitFor({ timeout: 10_000 }).then(
-        () => 'gate',
-        () => 'none',
-      ),
-      reading.waitFor({ timeout: 10_000 }).then(
-        () => 'read',
-        () => 'none',
-      ),
-    ]);
-    assert.notEqual(outcome, 'none', 'a tap opens the gate or the entry');
-    if (outcome === 'gate') return gate;
-    await page.keyboard.press('Escape');
-    await reading.waitFor({ state: 'detached' });
-  }
-  throw new Error('the gate never showed');
-}
-
 const WINDOWS = [
   { name: 'a laptop', width: 1280, height: 800 },
   { name: 'a large screen', width: 1920, height: 1080 },
@@ -184,7 +153,8 @@ describe('wide windows', () => {
       assert.equal(Math.round(bannerBox.width), want.width, 'the bottom banner spans the frame');
 
       await openHeading(page, heading.basliklar);
-      const gate = await tapUntilGated(page);
+      await tapUntilGated(page, titles);
+      const gate = dialogBox(page, 'bolum-kapisi');
       assertInside(await box(gate), want, 'the gate dialog');
       assertBox(await box(page.getByTestId('bolum-kapisi-backdrop')), want, "the gate's backdrop");
 
@@ -224,7 +194,7 @@ describe('wide windows', () => {
     const { page } = await app.openAtMenu('?ads=nofill&adDelay=50', { device: desktop(1280, 800) });
     await openHeadings(page);
     await openHeading(page, heading.basliklar);
-    await tapUntilGated(page);
+    await tapUntilGated(page, titles);
     await page.getByRole('button', { name: 'Tamam', exact: true }).click();
     const message = page.getByText('Reklam yüklenemedi', { exact: true });
     await message.waitFor();
