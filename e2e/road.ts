@@ -23,9 +23,10 @@ const heading = book.headingWith(1);
 const entry = book.entriesOf(heading.baslikid)[0];
 const FRAGMENT = 'namaz kıl';
 
-const button = (label: string) => `[role="button"][aria-label=${JSON.stringify(label)}]`;
+const BUTTON = ':is(button, [role="button"])';
+const button = (label: string) => `${BUTTON}[aria-label=${JSON.stringify(label)}]`;
 const titlesIn = (testId: string) =>
-  `Array.from(document.querySelectorAll('[data-testid="${testId}"] [role="button"]')).map((b) => b.getAttribute('aria-label') || '')`;
+  `Array.from(document.querySelectorAll('[data-testid="${testId}"] ${BUTTON}')).map((b) => b.getAttribute('aria-label') || '')`;
 
 async function waitUntil<T>(
   driver: RoadDriver,
@@ -91,8 +92,12 @@ export async function walkTheRoad(driver: RoadDriver, url: string): Promise<void
   );
 
   // A search over every entry, typed key by key.
-  await driver.click(button('Ara'));
-  await present(driver, 'input');
+  // The bar's buttons take taps once the screen's slide-in has ended.
+  for (let tries = 0; ; tries++) {
+    await driver.click(button('Ara'));
+    if (await present(driver, 'input', 3000).catch(() => false)) break;
+    if (tries === 3) throw new Error('the search field did not open');
+  }
   await driver.type('input', FRAGMENT);
   await listShows(
     driver,
@@ -106,7 +111,12 @@ export async function walkTheRoad(driver: RoadDriver, url: string): Promise<void
   await driver.click(button('Sedavir'));
   await listShows(driver, 'basliklar-listesi', book.headings().map((row) => row.basliklar));
   await driver.click(button(heading.basliklar));
-  await listShows(driver, 'altbasliklar-listesi', [entry.altbasliklar], 1);
+  await listShows(
+    driver,
+    'altbasliklar-listesi',
+    book.entriesOf(heading.baslikid).map((row) => row.altbasliklar),
+    1,
+  );
   await driver.click(button(entry.altbasliklar));
   await present(driver, '[data-testid="aciklama-screen"]');
   await driver.click(button('Favorilere Ekle'));
