@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
-import puppeteer, { type Browser, type Page } from 'puppeteer-core';
+import { launch as launchPuppeteer, type Browser, type Page } from 'puppeteer-core';
 
 import { VIEWPORT } from './browser';
 import { DIST } from './harness';
@@ -41,7 +41,7 @@ after(async () => {
 });
 
 async function launch(privateWindow: boolean): Promise<Browser> {
-  return puppeteer.launch({
+  return launchPuppeteer({
     browser: 'firefox',
     executablePath: FIREFOX,
     headless: true,

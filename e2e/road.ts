@@ -21,7 +21,8 @@ export interface RoadDriver {
 const book = servedBook();
 const heading = book.headingWith(1);
 const entry = book.entriesOf(heading.baslikid)[0];
-const FRAGMENT = 'namaz kıl';
+// The last entry of the book: a search reads every entry, the last pages of the book included.
+const searched = book.entriesMatching('').at(-1)!.altbasliklar;
 
 const BUTTON = ':is(button, [role="button"])';
 const button = (label: string) => `${BUTTON}[aria-label=${JSON.stringify(label)}]`;
@@ -63,7 +64,9 @@ async function listShows(driver: RoadDriver, testId: string, expected: string[],
     driver,
     titlesIn(testId),
     (shown) => shown.length >= want && shown.every((title, i) => title === expected[i]),
-    `${testId} to list ${JSON.stringify(expected.slice(0, want))}`,
+    `${testId} to list ${JSON.stringify(expected.slice(0, want))} (fields: ${await driver
+      .evaluate<string>(`Array.from(document.querySelectorAll('input')).map((i) => i.value).join('|')`)
+      .catch(() => '?')})`,
   );
 }
 
@@ -98,18 +101,23 @@ export async function walkTheRoad(driver: RoadDriver, url: string): Promise<void
     if (await present(driver, 'input', 3000).catch(() => false)) break;
     if (tries === 3) throw new Error('the search field did not open');
   }
-  await driver.type('input', FRAGMENT);
+  await driver.type('input', searched);
   await listShows(
     driver,
     'altbasliklar-listesi',
-    book.entriesMatching(FRAGMENT).map((row) => row.altbasliklar),
+    book.entriesMatching(searched).map((row) => row.altbasliklar),
+    1,
   );
 
   // Back to the heading's entries; the first row never meets the gate.
   await driver.reload();
   await toMenu(driver);
   await driver.click(button('Sedavir'));
-  await listShows(driver, 'basliklar-listesi', book.headings().map((row) => row.basliklar));
+  await listShows(
+    driver,
+    'basliklar-listesi',
+    book.headings().map((row) => row.basliklar),
+  );
   await driver.click(button(heading.basliklar));
   await listShows(
     driver,
