@@ -8,6 +8,7 @@ import { readBook, type Book } from '../scripts/book';
 import { writeBookDatabase } from '../scripts/build-content';
 import { nodeDatabaseBinding } from '../src/platform/database.node';
 import { DatabaseHelper } from '../src/utils/databasehelper';
+import { foldedColumnOf } from '../src/utils/searchFold';
 import { multiplyBook } from './syntheticBook';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -45,12 +46,20 @@ async function measure(label: string, book: Book) {
     [
       'altBaslikListesiniGetir("Namaz")',
       () => helper.altBaslikListesiniGetir('Namaz'),
-      () => raw.prepare('SELECT * FROM detay WHERE altbasliklar_arama LIKE ?').all('%namaz%'),
+      () =>
+        raw
+          .prepare(
+            `SELECT * FROM detay WHERE ${foldedColumnOf('altbasliklar')} LIKE ? OR altbasliklar LIKE ?`,
+          )
+          .all('%namaz%', '%Namaz%'),
     ],
     [
       'isimListesiniGetir("N")',
       () => helper.isimListesiniGetir('N'),
-      () => raw.prepare('SELECT * FROM baslik WHERE basliklar_arama LIKE ?').all('n%'),
+      () =>
+        raw
+          .prepare(`SELECT * FROM baslik WHERE ${foldedColumnOf('basliklar')} LIKE ? OR basliklar LIKE ?`)
+          .all('n%', 'N%'),
     ],
   ];
   console.log(

@@ -2,10 +2,16 @@
 // prefix search over headings, a heading's entries, the title search over the whole book, and the
 // back chain down to the main menu.
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import * as path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
 
+import { earlierCopyAssets } from '../src/test/earlierCopies';
+import { launchBrowser, openPhone } from './browser';
 // Aliased: the harness's fixture is not a React hook, whatever its name says.
-import { useWebApp as webApp } from './harness';
+import { DIST, SPLASH_MS, useWebApp as webApp } from './harness';
 import {
   entriesList,
   headingsList,
@@ -17,6 +23,7 @@ import {
   waitForRows,
   watchFor,
 } from './listsKit';
+import { serveDirectory, type StaticServer } from './server';
 
 const app = webApp();
 const book = servedBook();
@@ -220,5 +227,84 @@ describe('headings and subheadings', () => {
     await page.getByTestId('ana').waitFor();
     await headingsList(page).waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('app-exited').count(), 0);
+  });
+});
+
+/**
+ * What readers type that the book spells otherwise, in both search fields: no apostrophe, the phone's
+ * curly one, words joined, letters pasted in decomposed form, a blank slipped in before the word.
+ */
+async function searchAsReadersType(page: Page) {
+  await openHeadings(page);
+  const headingsField = await openSearch(page);
+  const headingCases: [string, string][] = [
+    ['kuran', "Kur'an-ı Kerim"],
+    ['Kur’an', "Kur'an-ı Kerim"],
+    ['kurani kerim', "Kur'an-ı Kerim"],
+    [' iman', 'İman Esasları'],
+    ['i\u0307man', 'İman Esasları'],
+  ];
+  for (const [typed, name] of headingCases) {
+    await headingsField.fill('');
+    await headingsField.pressSequentially(typed);
+    await waitForRows(headingsList(page), [name], 1);
+    assert.deepEqual(await rowTitles(headingsList(page)), [name], JSON.stringify(typed));
+  }
+
+  await openHeading(page, 'İman Esasları');
+  const entriesField = await openSearch(page);
+  const entryCases: [string, string, 'typed' | 'pasted'][] = [
+    ['kuranin', "Kur'an'ın", 'typed'],
+    ['Kur’an', "Kur'an", 'typed'],
+    ['S\u0327u\u0308ku\u0308r', 'Şükür', 'pasted'],
+    ['  abdest', 'abdest', 'typed'],
+  ];
+  for (const [typed, spelled, how] of entryCases) {
+    const expected = book.entriesMatching(spelled).map((row) => row.altbasliklar);
+    assert.ok(expected.length > 0, spelled);
+    await entriesField.fill('');
+    if (how === 'pasted') await entriesField.fill(typed);
+    else await entriesField.pressSequentially(typed);
+    const shown = await waitForRows(entriesList(page), expected, Math.min(expected.length, 6));
+    assert.ok(shown.length > 0, JSON.stringify(typed));
+  }
+}
+
+describe('searching as readers type', () => {
+  it('finds what the book spells with apostrophes, hyphens and Turkish letters, in both fields', async () => {
+    const { page } = await app.openAtMenu();
+    await searchAsReadersType(page);
+  });
+});
+
+describe('searching a copy of the book an earlier build left in the browser', () => {
+  // The site serves the shipped rows without this build's search columns: a new profile copies that
+  // book, as the earlier build's first start did, and the app searches it through its own folding.
+  const site = mkdtempSync(path.join(tmpdir(), 'sedavir-earlier-site-'));
+  let server: StaticServer;
+  let browser: Browser;
+  before(async () => {
+    cpSync(DIST, site, { recursive: true });
+    const earlier = earlierCopyAssets(path.join(DIST, 'assets', 'aa.png'), 'last build');
+    cpSync(path.join(earlier, 'assets', 'aa.png'), path.join(site, 'assets', 'aa.png'));
+    rmSync(earlier, { recursive: true, force: true });
+    server = await serveDirectory(site);
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+    rmSync(site, { recursive: true, force: true });
+  });
+
+  it('finds the same titles as on the shipped book', async () => {
+    const { page, context } = await openPhone(browser);
+    try {
+      await page.goto(`${server.url}/`);
+      await page.getByTestId('ana').waitFor({ timeout: SPLASH_MS + 10_000 });
+      await searchAsReadersType(page);
+    } finally {
+      await context.close();
+    }
   });
 });

@@ -5,6 +5,7 @@ import * as path from 'node:path';
 
 import { parseHeading, readBook } from './book';
 import { writeBookDatabase } from './build-content';
+import { quranReferences, referenceFault, TOTAL_VERSES } from './quranReferences';
 
 const root = path.resolve(__dirname, '..');
 const shipped = new Database(path.join(root, 'assets', 'aa.png'), { readonly: true, fileMustExist: true });
@@ -83,6 +84,51 @@ describe('the shipped book', () => {
       }
     }
     expect(close).toEqual([]);
+  });
+});
+
+describe("the Qur'an references of the book", () => {
+  const references = entries.flatMap((e) =>
+    quranReferences(e.aciklama as string).map((ref) => ({ ...ref, entry: e.altbasliklar as string })),
+  );
+
+  it('are many, and each names a sura that exists and verses within it', () => {
+    expect(TOTAL_VERSES).toBe(6236);
+    expect(references.length).toBeGreaterThan(400);
+    expect(
+      references.map((r) => referenceFault(r) && `${r.entry}: ${referenceFault(r)}`).filter(Boolean),
+    ).toEqual([]);
+  });
+
+  it('give each sura one number, and each number one sura', () => {
+    const fold = (name: string) =>
+      name
+        .toLocaleLowerCase('tr')
+        .normalize('NFD')
+        .replace(/[^a-zçğıöşü]/g, '');
+    const numbersOf = new Map<string, Set<number>>();
+    const namesOf = new Map<number, Set<string>>();
+    for (const r of references) {
+      numbersOf.set(fold(r.name), (numbersOf.get(fold(r.name)) ?? new Set()).add(r.sura));
+      namesOf.set(r.sura, (namesOf.get(r.sura) ?? new Set()).add(fold(r.name)));
+    }
+    const clashes = [
+      ...[...numbersOf].filter(([, n]) => n.size > 1).map(([name, n]) => `${name}: ${[...n].join(', ')}`),
+      ...[...namesOf].filter(([, n]) => n.size > 1).map(([sura, n]) => `${sura}: ${[...n].join(', ')}`),
+    ];
+    expect(clashes).toEqual([]);
+  });
+
+  it.each([
+    ['(Bakara, 2/183)', null],
+    ['(Nisâ 4/11-12)', null],
+    ['(Kevser, 108/4)', /108 has 3 verses/],
+    ['(Nâs, 115/1)', /no sura 115/],
+    ['(Bakara, 2/20-19)', /not a range/],
+  ])('judge %s', (text, fault) => {
+    const [ref] = quranReferences(text);
+    if (fault === null) expect(referenceFault(ref)).toBeNull();
+    else expect(referenceFault(ref)).toMatch(fault);
   });
 });
 

@@ -23,16 +23,16 @@ export function openBookOracle(file: string) {
     /** Headings whose name begins with the prefix, as the headings search lists them (all for none). */
     headings: (prefix = '') =>
       db
-        .prepare(`SELECT * FROM baslik WHERE ${foldedColumnOf('basliklar')} LIKE ?`)
-        .all(`${foldForSearch(prefix)}%`) as BookHeading[],
+        .prepare(`SELECT * FROM baslik WHERE ${foldedColumnOf('basliklar')} LIKE ? OR basliklar LIKE ?`)
+        .all(`${foldForSearch(prefix)}%`, `${prefix}%`) as BookHeading[],
     /** One heading's entries, as its subheadings screen lists them. */
     entriesOf: (baslikid: number) =>
       db.prepare('SELECT * FROM detay WHERE baslikid LIKE ?').all(String(baslikid)) as BookEntry[],
     /** Entries whose title contains the fragment, as the title search lists them. */
     entriesMatching: (fragment: string) =>
       db
-        .prepare(`SELECT * FROM detay WHERE ${foldedColumnOf('altbasliklar')} LIKE ?`)
-        .all(`%${foldForSearch(fragment)}%`) as BookEntry[],
+        .prepare(`SELECT * FROM detay WHERE ${foldedColumnOf('altbasliklar')} LIKE ? OR altbasliklar LIKE ?`)
+        .all(`%${foldForSearch(fragment)}%`, `%${fragment}%`) as BookEntry[],
     close: () => db.close(),
   };
 }

@@ -11,7 +11,7 @@ import {
 } from './listScreens.testkit';
 import type { Ogeler } from './models/ogeler';
 import { fakePlatform, fireEvent, renderApp, screen, settle } from './test/render';
-import { foldForSearch } from './utils/searchFold';
+import { foldedColumnOf, foldForSearch } from './utils/searchFold';
 
 jest.mock('./ana', () => ({ Ana: jest.requireActual('./listScreens.testkit').MenuProbe }));
 jest.mock('./aciklama', () => ({ Aciklama: jest.requireActual('./listScreens.testkit').ReadingProbe }));
@@ -145,8 +145,8 @@ describe('the headings screen', () => {
     await settle();
     expect(shown()).toEqual(names(book.headings(second)));
     expect(steered.statements.at(-1)).toEqual({
-      sql: 'SELECT * FROM baslik WHERE basliklar_arama LIKE ?',
-      params: [`${foldForSearch(second)}%`],
+      sql: `SELECT * FROM baslik WHERE ${foldedColumnOf('basliklar')} LIKE ? OR basliklar LIKE ?`,
+      params: [`${foldForSearch(second)}%`, `${second}%`],
     });
   });
 

@@ -134,11 +134,12 @@ describe(`full-screen ads on ${phone.os}`, () => {
   });
 
   it.each(kinds)(
-    '%s: a show the SDK refuses at once reaches the port as a failure',
-    (_, load, loadedType) => {
+    '%s: a second show the SDK refuses reaches the port as a failure',
+    async (_, load, loadedType) => {
       const twice = loadedAd(load, loadedType);
       ads.show(twice.ad);
       expect(() => ads.show(twice.ad)).not.toThrow();
+      await act(async () => undefined);
       expect(twice.shown.onFailedToShow).toHaveBeenCalledTimes(1);
       expect(twice.shown.onFailedToShow.mock.calls[0][1].message).toContain('already been requested');
       expect(twice.request.shows).toBe(1);

@@ -145,8 +145,8 @@ export const nativeAdService: AdService = {
       );
     }
     const failed = (error: Error) => full.callbacks?.onFailedToShow?.(full, { message: error.message });
-    // The SDK refuses some shows at once, by throwing (an ad not loaded, or already being shown), and
-    // others later, by rejecting; both reach the app as a failure to show.
+    // The SDK refuses a show by rejecting (an ad not loaded, a show already requested, the platform
+    // declining) or, for an ad it has destroyed, by throwing; each reaches the app as a failure to show.
     try {
       full.sdk.show().catch(failed);
     } catch (error) {

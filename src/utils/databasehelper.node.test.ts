@@ -10,6 +10,7 @@ import { Ogeler } from '../models/ogeler';
 import type { DatabaseBinding } from '../platform/database';
 import { connectionOf, nodeDatabaseBinding } from '../platform/database.node';
 import { DatabaseHelper } from './databasehelper';
+import { foldedColumnOf } from './searchFold';
 
 // A small book whose rows show the faults: names with LIKE wildcards and quotes, an id of 12, titles
 // that share fragments across headings.
@@ -69,6 +70,7 @@ function newProcess(
 }
 
 const titles = (rows: DetayIcin[]) => rows.map((r) => r.altbasliklar);
+const CURRENT_SEARCH = `SELECT * FROM detay WHERE ${foldedColumnOf('altbasliklar')} LIKE ? OR altbasliklar LIKE ?`;
 
 describe('provisioning', () => {
   it('copies the asset on the first request of an installation and opens the copy afterwards', async () => {
@@ -189,9 +191,14 @@ describe('provisioning', () => {
 });
 
 describe('queries', () => {
-  const { helper } = newProcess();
+  // A process of its own for each test, made when the test runs: configured while Jest collects the
+  // tests, it would open whichever copy the last configured binding names.
+  let helper: DatabaseHelper;
+  let dbPath: string;
+  beforeEach(() => ({ helper, dbPath } = newProcess()));
 
   it('lists headings by name prefix, matching as SQLite LIKE matches', async () => {
+    expect(existsSync(dbPath)).toBe(false);
     const names = async (prefix?: string | null) =>
       (await helper.isimListesiniGetir(prefix)).map((o) => o.basliklar);
     expect(await names()).toEqual(await names(''));
@@ -202,6 +209,7 @@ describe('queries', () => {
     expect(await names('_')).toHaveLength(4); // "_" is any one character, as LIKE has it
     expect(await names('100%')).toEqual(['100% Oruç_Rehberi']);
     expect(await names("Kur'an")).toEqual(["Kur'an-ı Kerim"]);
+    expect(existsSync(dbPath)).toBe(true); // this test's own copy
   });
 
   it.each([
@@ -319,10 +327,34 @@ describe('queries', () => {
     });
     await expect(flaky.altBaslikListesiniGetir('namazin')).rejects.toThrow('disk I/O error');
     expect(titles(await flaky.altBaslikListesiniGetir('NAMAZIN'))).toEqual(['Namazın Farzları']);
-    expect(statements.filter((sql) => sql.startsWith('SELECT'))).toEqual([
-      'SELECT * FROM detay WHERE altbasliklar_arama LIKE ?',
-      'SELECT * FROM detay WHERE altbasliklar_arama LIKE ?',
-    ]);
+    expect(statements.filter((sql) => sql.startsWith('SELECT'))).toEqual([CURRENT_SEARCH, CURRENT_SEARCH]);
+  });
+
+  it('does not take a copy for an earlier build’s when the check of its columns fails too', async () => {
+    const statements: string[] = [];
+    let failing = true;
+    const { helper: flaky } = newProcess({
+      binding: (b) => ({
+        ...b,
+        open: async (p) => {
+          const connection = await b.open(p);
+          return {
+            ...connection,
+            getAll: async (sql, params) => {
+              statements.push(sql);
+              if (failing) throw new Error('database is locked');
+              return connection.getAll(sql, params);
+            },
+          };
+        },
+      }),
+    });
+    await expect(flaky.altBaslikListesiniGetir('namazin')).rejects.toThrow('database is locked');
+    expect(statements).toEqual([CURRENT_SEARCH, 'PRAGMA table_info(detay)']);
+    failing = false;
+    expect(titles(await flaky.altBaslikListesiniGetir('NAMAZIN'))).toEqual(['Namazın Farzları']);
+    expect(titles(await flaky.altBaslikListesiniGetir('farz'))).toEqual(['Namazın Farzları']);
+    expect(statements.slice(2)).toEqual([CURRENT_SEARCH, CURRENT_SEARCH]);
   });
 });
 

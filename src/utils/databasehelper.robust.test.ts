@@ -1,17 +1,19 @@
 import Database from 'better-sqlite3';
-import { existsSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 
+import { writeBookDatabase } from '../../scripts/build-content';
 import { nodeDatabaseBinding } from '../platform/database.node';
+import { earlierCopyAssets } from '../test/earlierCopies';
 import { PROJECT_ROOT } from '../test/fakePlatform';
 import { DatabaseHelper } from './databasehelper';
 
-function newProcess(databaseDirectory = mkdtempSync(path.join(tmpdir(), 'sedavir-robust-'))) {
-  DatabaseHelper.configure(
-    nodeDatabaseBinding({ databaseDirectory, assetRoot: PROJECT_ROOT }),
-    () => undefined,
-  );
+function newProcess(
+  databaseDirectory = mkdtempSync(path.join(tmpdir(), 'sedavir-robust-')),
+  assetRoot = PROJECT_ROOT,
+) {
+  DatabaseHelper.configure(nodeDatabaseBinding({ databaseDirectory, assetRoot }), () => undefined);
   return { helper: new DatabaseHelper(), databaseDirectory };
 }
 
@@ -41,6 +43,8 @@ const PIECES = [
   '\n',
   '\t',
   ' ',
+  '   ',
+  '\u00a0',
   '🕌',
   '📖',
   '👍🏽',
@@ -51,6 +55,26 @@ const PIECES = [
   'ğ',
   'Ç',
   'â',
+  // What the folding drops or joins: apostrophes of every kind, hyphens, decomposed letters.
+  '’',
+  '‘',
+  'ʼ',
+  '`',
+  '´',
+  '-',
+  '‐',
+  "Kur'an",
+  'Kur’an-ı',
+  'kurani',
+  'c\u0327',
+  's\u0327',
+  'g\u0306',
+  'u\u0308',
+  'a\u0302',
+  'i\u0307',
+  'I\u0307',
+  '\u0307',
+  'İ'.toLowerCase(),
   'Namaz',
   'abdest',
   'Oruç',
@@ -63,84 +87,161 @@ const PIECES = [
   '12',
   '1e3',
   'NaN',
-  '-',
   '+',
   '.',
 ];
 
-function searchTexts(count: number): string[] {
-  const random = generator(20261219);
-  const texts = ['', ' ', 'x'.repeat(10_000), '🕌'.repeat(10_000), '%'.repeat(10_000), "'".repeat(10_000)];
-  while (texts.length < count) {
+function texts(seed: number, count: number, pieces: readonly string[], extra: string[] = []): string[] {
+  const random = generator(seed);
+  const made = [...extra];
+  while (made.length < count) {
     const parts = 1 + Math.floor(random() * 5);
     let text = '';
-    for (let i = 0; i < parts; i++) text += PIECES[Math.floor(random() * PIECES.length)];
-    texts.push(text);
+    for (let i = 0; i < parts; i++) text += pieces[Math.floor(random() * pieces.length)];
+    made.push(text);
   }
-  return texts;
+  return made;
 }
 
-describe('search fuzz', () => {
-  const { helper, databaseDirectory } = newProcess();
+const searchTexts = (count: number) =>
+  texts(20261219, count, PIECES, [
+    '',
+    ' ',
+    'x'.repeat(10_000),
+    '🕌'.repeat(10_000),
+    '%'.repeat(10_000),
+    "'".repeat(10_000),
+    ' '.repeat(10_000),
+  ]);
+
+// A small book whose titles hold what the folding drops and joins, made by this build.
+const ODD_BOOK = (() => {
+  const titles = texts(
+    7,
+    160,
+    PIECES.filter((piece) => !piece.includes('\0')),
+  );
+  const root = mkdtempSync(path.join(tmpdir(), 'sedavir-odd-'));
+  mkdirSync(path.join(root, 'assets'));
+  const file = path.join(root, 'assets', 'aa.png');
+  writeBookDatabase(
+    {
+      headings: titles.slice(0, 40).map((basliklar, i) => ({ baslikid: i + 1, basliklar, bolum: 'x' })),
+      entries: titles.map((altbasliklar, i) => ({
+        detayid: i + 1,
+        araid: i + 1,
+        baslikid: (i % 40) + 1,
+        altbasliklar,
+        aciklama: 'metin',
+        favori: 0,
+        kayit: 0,
+      })),
+    },
+    file,
+  );
+  return file;
+})();
+
+const SHIPPED = path.join(PROJECT_ROOT, 'assets', 'aa.png');
+const BOOKS: [string, () => string, number][] = [
+  ['the shipped book', () => PROJECT_ROOT, 1000],
+  ['the shipped book, as the last build left it', () => earlierCopyAssets(SHIPPED, 'last build'), 1000],
+  [
+    'the shipped book, as a build before that left it',
+    () => earlierCopyAssets(SHIPPED, 'no folded columns'),
+    1000,
+  ],
+  ['a book of odd titles', () => path.dirname(path.dirname(ODD_BOOK)), 400],
+  ['a book of odd titles, as the last build left it', () => earlierCopyAssets(ODD_BOOK, 'last build'), 400],
+  [
+    'a book of odd titles, as a build before that left it',
+    () => earlierCopyAssets(ODD_BOOK, 'no folded columns'),
+    400,
+  ],
+];
+
+// The reference the searches must equal, written apart from the app's own folding: a title is listed
+// when SQLite's own LIKE matches it as it stands, or when the folded pattern matches the folded title as
+// LIKE does ("%" any run, "_" any one character).
+const TABLE = 'İi Ii ıi Şs şs Çc çc Ğg ğg Öo öo Üu üu Âa âa Îi îi Ûu ûu';
+const folds = new Map(TABLE.split(' ').map((pair) => [pair[0], pair[1]] as const));
+const APOSTROPHE = new Set(["'", '\u2019', '\u2018', '\u02bc', '`', '\u00b4']);
+const HYPHEN = new Set(['-', '\u2010', '\u2011']);
+const joinsOnLeft = (c: string | undefined) => c !== undefined && /^[\p{L}\p{N}\p{M}]$/u.test(c);
+const joinsOnRight = (c: string | undefined) => c !== undefined && /^[\p{L}\p{N}]$/u.test(c);
+function fold(text: string): string {
+  const letters = [...text.normalize('NFC')].map(
+    (c) => folds.get(c) ?? (c >= 'A' && c <= 'Z' ? String.fromCharCode(c.charCodeAt(0) + 32) : c),
+  );
+  const kept: string[] = [];
+  for (const c of letters) {
+    if (APOSTROPHE.has(c)) continue;
+    if (c === '\u0307' && kept[kept.length - 1] === 'i') continue;
+    kept.push(c);
+  }
+  const joined = kept.filter(
+    (c, i) => !(HYPHEN.has(c) && joinsOnLeft(kept[i - 1]) && joinsOnRight(kept[i + 1])),
+  );
+  return joined
+    .join('')
+    .split(/\s+/)
+    .filter((word) => word !== '')
+    .join(' ');
+}
+function likeRegExp(pattern: string): RegExp {
+  // SQLite reads a bound pattern only up to its first NUL.
+  const cut = pattern.split('\0')[0];
+  const body = [...cut]
+    .map((c) => (c === '%' ? '.*' : c === '_' ? '.' : c.replace(/[.*+?^${}()|[\]\\]/gu, '\\$&')))
+    .join('');
+  return new RegExp(`^${body}$`, 'su');
+}
+
+describe.each(BOOKS)('search fuzz over %s', (_, assets, count) => {
+  let helper: DatabaseHelper;
   let reference: Database.Database;
   beforeAll(async () => {
+    const made = newProcess(undefined, assets());
+    helper = made.helper;
     await helper.isimListesiniGetir();
-    reference = new Database(path.join(databaseDirectory, 'aa.png'), { readonly: true });
+    reference = new Database(path.join(made.databaseDirectory, 'aa.png'), { readonly: true });
   });
   afterAll(() => reference.close());
 
-  // SQLite's own LIKE over the unfolded titles: whatever it matches, the search must list too.
+  const idOf = (table: 'baslik' | 'detay') => (table === 'baslik' ? 'baslikid' : 'detayid');
   const plainLike = (table: 'baslik' | 'detay', column: string, pattern: string) =>
     (
-      reference
-        .prepare(
-          `SELECT ${table === 'baslik' ? 'baslikid' : 'detayid'} AS id, ${column} LIKE ? AS m FROM ${table}`,
-        )
-        .all(pattern) as { id: number; m: number }[]
+      reference.prepare(`SELECT ${idOf(table)} AS id, ${column} LIKE ? AS m FROM ${table}`).all(pattern) as {
+        id: number;
+        m: number;
+      }[]
     )
       .filter((row) => row.m === 1)
       .map((row) => row.id);
-  // The reference the search must equal, written apart from the app's own folding: fold both sides with
-  // this table, then match as LIKE does ("%" any run, "_" any one character, ASCII letters without case).
-  const TABLE = 'İi Ii ıi Şs şs Çc çc Ğg ğg Öo öo Üu üu Âa âa Îi îi Ûu ûu';
-  const folds = new Map(TABLE.split(' ').map((pair) => [pair[0], pair[1]] as const));
-  const fold = (text: string) =>
-    [...text]
-      .map((c) => folds.get(c) ?? (c >= 'A' && c <= 'Z' ? String.fromCharCode(c.charCodeAt(0) + 32) : c))
-      .join('');
-  const likeRegExp = (pattern: string) => {
-    // SQLite reads a bound pattern only up to its first NUL.
-    const cut = pattern.split('\0')[0];
-    const body = [...cut]
-      .map((c) => (c === '%' ? '.*' : c === '_' ? '.' : c.replace(/[.*+?^${}()|[\]\\]/gu, '\\$&')))
-      .join('');
-    return new RegExp(`^${body}$`, 'su');
-  };
-  const foldedLike = (table: 'baslik' | 'detay', column: string, pattern: string) => {
-    const matcher = likeRegExp(fold(pattern));
+  const expected = (table: 'baslik' | 'detay', column: string, text: string, wrap: (t: string) => string) => {
+    const plain = new Set(plainLike(table, column, wrap(text)));
+    const matcher = likeRegExp(wrap(fold(text)));
     return (
-      reference
-        .prepare(`SELECT ${table === 'baslik' ? 'baslikid' : 'detayid'} AS id, ${column} AS t FROM ${table}`)
-        .all() as {
+      reference.prepare(`SELECT ${idOf(table)} AS id, ${column} AS t FROM ${table}`).all() as {
         id: number;
         t: string;
       }[]
     )
-      .filter((row) => matcher.test(fold(row.t)))
+      .filter((row) => plain.has(row.id) || matcher.test(fold(row.t)))
       .map((row) => row.id);
   };
-  const covers = (found: number[], expected: number[]) => expected.every((id) => found.includes(id));
+  const covers = (found: number[], wanted: number[]) => wanted.every((id) => found.includes(id));
 
-  it('answers 1,000 generated texts through both searches with the folded match, failing none', async () => {
+  it(`answers ${count} generated texts through both searches with the folded match, failing none`, async () => {
     const mismatches: string[] = [];
     let widened = 0;
-    for (const text of searchTexts(1000)) {
+    for (const text of searchTexts(count)) {
+      const shown = JSON.stringify(text.slice(0, 40));
       const headings = (await helper.isimListesiniGetir(text)).map((o) => o.baslikid);
-      const plainHeadings = plainLike('baslik', 'basliklar', `${text}%`);
-      if (!covers(headings, plainHeadings))
-        mismatches.push(`heading lost a LIKE match: ${JSON.stringify(text.slice(0, 40))}`);
-      if (JSON.stringify(headings) !== JSON.stringify(foldedLike('baslik', 'basliklar', `${text}%`)))
-        mismatches.push(`heading ${JSON.stringify(text.slice(0, 40))}`);
+      if (!covers(headings, plainLike('baslik', 'basliklar', `${text}%`)))
+        mismatches.push(`heading lost a LIKE match: ${shown}`);
+      if (JSON.stringify(headings) !== JSON.stringify(expected('baslik', 'basliklar', text, (t) => `${t}%`)))
+        mismatches.push(`heading ${shown}`);
       const entries = (await helper.altBaslikListesiniGetir(text)).map((d) => d.detayid);
       if (/^\s*[+-]?(Infinity|NaN|(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?)\s*$/.test(text)) {
         if (JSON.stringify(entries) !== JSON.stringify(plainLike('detay', 'baslikid', text)))
@@ -148,20 +249,21 @@ describe('search fuzz', () => {
         continue;
       }
       const plainEntries = plainLike('detay', 'altbasliklar', `%${text}%`);
-      if (!covers(entries, plainEntries))
-        mismatches.push(`entry lost a LIKE match: ${JSON.stringify(text.slice(0, 40))}`);
-      if (JSON.stringify(entries) !== JSON.stringify(foldedLike('detay', 'altbasliklar', `%${text}%`)))
-        mismatches.push(`entry ${JSON.stringify(text.slice(0, 40))}`);
+      if (!covers(entries, plainEntries)) mismatches.push(`entry lost a LIKE match: ${shown}`);
+      if (
+        JSON.stringify(entries) !== JSON.stringify(expected('detay', 'altbasliklar', text, (t) => `%${t}%`))
+      )
+        mismatches.push(`entry ${shown}`);
       if (entries.length > plainEntries.length) widened++;
     }
     expect(mismatches).toEqual([]);
-    // The generated texts do reach titles that plain LIKE misses (Turkish letters in them).
+    // The generated texts do reach titles that plain LIKE misses.
     expect(widened).toBeGreaterThan(10);
     // And nothing was changed by any of them.
     expect((reference.prepare('SELECT COUNT(*) AS n FROM detay').get() as { n: number }).n).toBeGreaterThan(
       0,
     );
-  });
+  }, 60_000);
 });
 
 describe('provisioning after a process that died during the copy', () => {

@@ -2,7 +2,7 @@ import { DetayIcin } from '../models/detayicin';
 import { Ogeler } from '../models/ogeler';
 import type { Row } from '../models/row';
 import type { DatabaseBinding, SqlConnection } from '../platform/database';
-import { foldedColumnOf, foldedColumnSql, foldForSearch } from './searchFold';
+import { foldedColumnOf, foldForSearch } from './searchFold';
 
 const DATABASE_NAME = 'aa.png';
 const ASSET_PATH = ['assets', DATABASE_NAME].join('/');
@@ -34,8 +34,42 @@ export function looksLikeDatabase(bytes: Uint8Array): boolean {
 const SEARCHED = { baslik: 'basliklar', detay: 'altbasliklar' } as const;
 type SearchedTable = keyof typeof SEARCHED;
 
-const searchSql = (table: SearchedTable, compared: string) =>
-  `SELECT * FROM ${table} WHERE ${compared} LIKE ?`;
+/**
+ * How one table is searched on this copy, once its first search has told: the statement, and for a copy
+ * made by an earlier build the folded titles it is given with every search.
+ */
+interface TableSearch {
+  sql: string;
+  /** The table's titles, each with its search form, as one JSON object; none on a copy of this build. */
+  folds?: string;
+}
+
+// Each search also keeps every match of plain LIKE on the unfolded title: the folding drops characters,
+// and a "_" typed for one of them must still find what it found without the folding.
+const foldedSearch = (table: SearchedTable): TableSearch => ({
+  sql: `SELECT * FROM ${table} WHERE ${foldedColumnOf(SEARCHED[table])} LIKE ? OR ${SEARCHED[table]} LIKE ?`,
+});
+
+/**
+ * A copy made by an earlier build has no folded titles of this folding (a copy of the last build has
+ * columns folded differently, older ones none), and SQL cannot fold as the app does (Unicode forms,
+ * hyphens inside words). Its titles never change, as the app writes only favourites, so they are read
+ * and folded once; each search hands them to SQLite as a bound JSON object, still one statement.
+ */
+async function earlierCopySearch(sql: SqlConnection, table: SearchedTable): Promise<TableSearch> {
+  const column = SEARCHED[table];
+  const rows = await sql.getAll(
+    `SELECT DISTINCT ${column} AS t FROM ${table} WHERE typeof(${column}) = 'text'`,
+  );
+  const folds = Object.fromEntries(rows.map((row) => [row.t as string, foldForSearch(row.t as string)]));
+  return {
+    sql: `SELECT * FROM ${table} WHERE ${column} LIKE ? OR ${column} IN (SELECT key FROM json_each(?) WHERE value LIKE ?)`,
+    folds: JSON.stringify(folds),
+  };
+}
+
+const paramsOf = (search: TableSearch, folded: string, plain: string) =>
+  search.folds === undefined ? [folded, plain] : [plain, search.folds, folded];
 
 async function hasFoldedColumn(sql: SqlConnection, table: SearchedTable): Promise<boolean> {
   const columns = await sql.getAll(`PRAGMA table_info(${table})`);
@@ -56,7 +90,7 @@ let log: (line: string) => void = (line) => console.log(line);
 export class DatabaseHelper {
   private connection: SqlConnection | undefined;
   /** The search statement of each searched table, once one has run on this copy. */
-  private searches = new Map<SearchedTable, string>();
+  private searches = new Map<SearchedTable, TableSearch>();
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor() {
@@ -123,26 +157,35 @@ export class DatabaseHelper {
   }
 
   /**
-   * Matches a folded pattern against the folded titles of a table. A copy of the book made by an
-   * earlier build carries no folded columns, and a phone never replaces its copy: when the first
-   * search of a table fails for want of its column, that copy is searched from then on through the
-   * same folding written as an SQL expression. The shipped book costs one statement per search.
+   * Matches a pattern against the titles of a table, folded and as they stand. A phone never replaces
+   * its copy of the book: when the first search of a table fails for want of this folding's column, the
+   * copy was made by an earlier build, and it is searched from then on through folded titles of its
+   * own (earlierCopySearch). The shipped book costs one statement per search.
    */
-  private search<T>(table: SearchedTable, pattern: string, fromMap: (row: Row) => T): Promise<T[]> {
+  private search<T>(
+    table: SearchedTable,
+    folded: string,
+    plain: string,
+    fromMap: (row: Row) => T,
+  ): Promise<T[]> {
     return this.enqueue(async () => {
       const connection = await this._getDatabase();
       const decided = this.searches.get(table);
-      if (decided) return (await connection.getAll(decided, [pattern])).map(fromMap);
-      const folded = searchSql(table, foldedColumnOf(SEARCHED[table]));
+      if (decided) {
+        return (await connection.getAll(decided.sql, paramsOf(decided, folded, plain))).map(fromMap);
+      }
+      const current = foldedSearch(table);
       try {
-        const rows = await connection.getAll(folded, [pattern]);
-        this.searches.set(table, folded);
+        const rows = await connection.getAll(current.sql, paramsOf(current, folded, plain));
+        this.searches.set(table, current);
         return rows.map(fromMap);
       } catch (error) {
+        // Only a copy seen to lack the column is taken as an earlier build's; a failure of the check
+        // itself leaves the next search to try the folded column again.
         if (await hasFoldedColumn(connection, table).catch(() => true)) throw error;
-        const expression = searchSql(table, foldedColumnSql(SEARCHED[table]));
-        this.searches.set(table, expression);
-        return (await connection.getAll(expression, [pattern])).map(fromMap);
+        const earlier = await earlierCopySearch(connection, table);
+        this.searches.set(table, earlier);
+        return (await connection.getAll(earlier.sql, paramsOf(earlier, folded, plain))).map(fromMap);
       }
     });
   }
@@ -152,7 +195,7 @@ export class DatabaseHelper {
     if (prefix === undefined || prefix === null) {
       return this.query("SELECT * FROM baslik WHERE basliklar LIKE '%'", [], Ogeler.fromMap);
     }
-    return this.search('baslik', `${foldForSearch(prefix)}%`, Ogeler.fromMap);
+    return this.search('baslik', `${foldForSearch(prefix)}%`, `${prefix}%`, Ogeler.fromMap);
   }
 
   /** A text that reads as a number lists that heading's entries; any other text searches every title. */
@@ -160,7 +203,7 @@ export class DatabaseHelper {
     if (readsAsNumber(text)) {
       return this.query('SELECT * FROM detay WHERE baslikid LIKE ?', [text], DetayIcin.fromMap);
     }
-    return this.search('detay', `%${foldForSearch(text)}%`, DetayIcin.fromMap);
+    return this.search('detay', `%${foldForSearch(text)}%`, `%${text}%`, DetayIcin.fromMap);
   }
 
   favoriListesiniGetir(): Promise<DetayIcin[]> {

@@ -1,80 +1,92 @@
 import Database from 'better-sqlite3';
-import { copyFileSync, mkdirSync, mkdtempSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 
+import type { SqlValue } from '../platform/database';
 import { nodeDatabaseBinding } from '../platform/database.node';
+import { earlierCopyAssets } from '../test/earlierCopies';
 import { PROJECT_ROOT } from '../test/fakePlatform';
 import { DatabaseHelper } from './databasehelper';
-import { foldedColumnOf, foldedColumnSql, foldForSearch } from './searchFold';
+import { FOLD_VERSION, foldedColumnOf, foldForSearch } from './searchFold';
 
 const SHIPPED = path.join(PROJECT_ROOT, 'assets', 'aa.png');
-const TURKISH = 'İIıiŞşÇçĞğÖöÜüÂâÎîÛû';
+const SEARCHED = [
+  ['baslik', 'basliklar'],
+  ['detay', 'altbasliklar'],
+] as const;
 
-function helperOver(assetRoot: string) {
+/** A new "process" over the book in assetRoot, recording every statement its connection runs. */
+function processOver(assetRoot: string) {
   const databaseDirectory = mkdtempSync(path.join(tmpdir(), 'sedavir-fold-'));
-  DatabaseHelper.configure(nodeDatabaseBinding({ databaseDirectory, assetRoot }), () => undefined);
-  return new DatabaseHelper();
-}
-
-/** The shipped book as a build before the folded columns made it: the same rows, no search columns. */
-function earlierCopyAssets(): string {
-  const root = mkdtempSync(path.join(tmpdir(), 'sedavir-earlier-'));
-  mkdirSync(path.join(root, 'assets'));
-  const file = path.join(root, 'assets', 'aa.png');
-  copyFileSync(SHIPPED, file);
-  const db = new Database(file);
-  db.exec(`ALTER TABLE baslik DROP COLUMN ${foldedColumnOf('basliklar')};
-    ALTER TABLE detay DROP COLUMN ${foldedColumnOf('altbasliklar')}; VACUUM;`);
-  db.close();
-  return root;
+  const statements: { sql: string; params: readonly SqlValue[] }[] = [];
+  const base = nodeDatabaseBinding({ databaseDirectory, assetRoot });
+  DatabaseHelper.configure(
+    {
+      ...base,
+      open: async (file) => {
+        const connection = await base.open(file);
+        return {
+          ...connection,
+          getAll: (sql, params = []) => (statements.push({ sql, params }), connection.getAll(sql, params)),
+        };
+      },
+    },
+    () => undefined,
+  );
+  return {
+    helper: new DatabaseHelper(),
+    statements,
+    /** The columns of the copy this process opened. */
+    columnsOf: (table: string) => {
+      const copy = new Database(path.join(databaseDirectory, 'aa.png'), { readonly: true });
+      try {
+        return (copy.pragma(`table_info(${table})`) as { name: string }[]).map((c) => c.name);
+      } finally {
+        copy.close();
+      }
+    },
+  };
 }
 
 describe('the search folding', () => {
-  const book = new Database(SHIPPED, { readonly: true });
-  afterAll(() => book.close());
-
-  const bookText = (
-    book
-      .prepare(
-        'SELECT basliklar || bolum AS t FROM baslik UNION ALL SELECT altbasliklar || aciklama FROM detay',
-      )
-      .all() as {
-      t: string;
-    }[]
-  )
-    .map((row) => row.t)
-    .join('');
-  const ascii = Array.from({ length: 95 }, (_, i) => String.fromCharCode(32 + i)).join('');
-  const characters = [...new Set([...bookText, ...TURKISH, ...ascii])];
-
   it.each([
     ['İman Esasları', 'iman esaslari'],
     ['ŞÜKÜR', 'sukur'],
-    ['Namazın', 'namazin'],
     ['IŞIK ışık', 'isik isik'],
     ['Âmin Îman Ûmmet', 'amin iman ummet'],
-    ['100% Oruç_Rehberi', '100% oruc_rehberi'],
-    ['🕌 é É', '🕌 é É'], // outside the table and ASCII nothing changes, as LIKE leaves it
-  ])('folds %j to %j, keeping its length', (text, folded) => {
+    ['100% Oruç_Rehberi', '100% oruc_rehberi'], // the wildcards stay
+    ["Kur'an-ı Kerim", 'kurani kerim'],
+    ['Kur’an ‘Kur‘an’ Kurʼan Kur`an Kur´an', 'kuran kuran kuran kuran kuran'],
+    ['Esmâ-i Hüsnâ, Ülü’l-Azm, 100-200', 'esmai husna, ululazm, 100200'],
+    ['a - b', 'a - b'], // a dash between blanks is no hyphen inside a word
+    ['Oruc\u0327 S\u0327u\u0308kr A\u0302min g\u0306', 'oruc sukr amin g'], // decomposed letters
+    ['i\u0307man', 'iman'], // what toLowerCase makes of "İman"
+    ['I\u0307MAN', 'iman'],
+    ['  iman \t esaslari\u00a0 ', 'iman esaslari'],
+    ['🕌 é e\u0301 É', '🕌 é é É'], // outside the table and ASCII nothing changes, as LIKE leaves it
+  ])('folds %j to %j', (text, folded) => {
     expect(foldForSearch(text)).toBe(folded);
-    expect(foldForSearch(text)).toHaveLength(text.length);
+    expect(foldForSearch(folded)).toBe(folded);
   });
 
-  it('is the same in SQL as in TypeScript for every character of the book and every Turkish letter', () => {
-    const sql = book.prepare(`SELECT lower(${foldedColumnSql('t')}) AS f FROM (SELECT ? AS t)`);
-    const disagree = characters.filter((c) => (sql.get(c) as { f: string }).f !== foldForSearch(c));
-    expect(characters.length).toBeGreaterThan(100);
-    expect(disagree).toEqual([]);
+  it('names the book’s search columns after its version, which changes with the folding', () => {
+    // A changed folding with the old column names would leave an earlier build's copy searched through
+    // titles folded the old way: when this text changes, FOLD_VERSION must change too.
+    const sample = "İIıŞşÇçĞğÖöÜüÂâÎîÛû ABC Kur’an-ı  i\u0307 c\u0327 ' - _%";
+    expect([FOLD_VERSION, foldForSearch(sample)]).toEqual([2, 'iiissccggoouuaaiiuu abc kurani i c - _%']);
+    expect(foldedColumnOf('basliklar')).toBe('basliklar_arama2');
   });
 
   it('is what the shipped book stores beside every title it searches', () => {
+    const book = new Database(SHIPPED, { readonly: true });
     const rows = book
       .prepare(
         `SELECT basliklar AS t, ${foldedColumnOf('basliklar')} AS f FROM baslik
          UNION ALL SELECT altbasliklar, ${foldedColumnOf('altbasliklar')} FROM detay`,
       )
       .all() as { t: string; f: string }[];
+    book.close();
     expect(rows.filter((row) => row.f !== foldForSearch(row.t))).toEqual([]);
     expect(rows.length).toBeGreaterThan(300);
   });
@@ -89,54 +101,139 @@ describe('searching the shipped book as Turkish readers type', () => {
     'Gusül ile Abdest İlişkisi',
   ];
   const SUKUR = ['Şükür Secdesi', 'Şükür Kurbanı ve Hedy', 'Sabır ve Şükür'];
+  const IMAN = ['İman Esasları'];
+  const KURAN = ["Kur'an-ı Kerim"];
   const HEADINGS: [string, string[]][] = [
-    ['iman', ['İman Esasları']],
-    ['İMAN', ['İman Esasları']],
-    ['IMAN', ['İman Esasları']],
+    ['iman', IMAN],
+    ['İMAN', IMAN],
+    ['IMAN', IMAN],
+    [' iman', IMAN],
+    ['iman   esaslari ', IMAN],
+    ['i\u0307man', IMAN],
+    ['İman'.toLowerCase(), IMAN],
     ['islam', ["İslam'ın Şartları"]],
-    ['ISLAM', ["İslam'ın Şartları"]],
-    ['islamin sartlari', []], // the apostrophe is part of the name
+    ['islamin sartlari', ["İslam'ın Şartları"]],
     ["İSLAM'IN ŞARTLARI", ["İslam'ın Şartları"]],
+    ['kuran', KURAN],
+    ['Kur’an', KURAN],
+    ['KUR‘AN', KURAN],
+    ['kurani kerim', KURAN],
+    ['Kur’an-ı', KURAN],
+    ['Kur_an', ["Kur'an-ı Kerim", 'Kurban']], // "_" for the apostrophe, or for one letter
+    ['kur%kerim', KURAN],
+    ['kuran kerim', []],
     ['esaslari', []], // still a prefix search
     ['zzz', []],
   ];
   const ENTRIES: [string, string[]][] = [
     ['şükür', SUKUR],
-    ['Şükür', SUKUR],
     ['sukur', SUKUR],
     ['ŞÜKÜR', SUKUR],
+    ['S\u0327u\u0308ku\u0308r', SUKUR],
+    ['  sukur ', SUKUR],
     ['GUSÜL', GUSUL],
     ['gusul', GUSUL],
-    ['gusül', GUSUL],
     ['GUSUL NEDIR', ['Gusül Nedir']],
+    ['gusul  nedir', ['Gusül Nedir']],
     ['cumanin', ['Cumanın Farz Olma Şartları', 'Cumanın Sıhhat Şartları']],
-    ['kuran', []], // titles write Kur'an
     ['şükürx', []],
+  ];
+  // What a reader types, and the book's own spelling: both list the same entries, and those include
+  // every entry that plain LIKE finds for the book's spelling.
+  const SAME_ENTRIES: [string, string][] = [
+    ['kuran', "Kur'an"],
+    ['Kur’an', "Kur'an"],
+    ['kuranin', "Kur'an'ın"],
+    ['sadakai fitir', 'Sadaka-i Fıtır'],
+    ['esmai husna', 'Esmâ-i Hüsnâ'],
+    ['allahin', "Allah'ın"],
+    ['Oruc\u0327', 'Oruç'],
+    ['i\u0307man', 'İman'],
+    [' namaz', 'namaz'],
+    ['cuma  namazi', 'Cuma Namazı'],
   ];
 
   describe.each([
-    ['a copy made by this build', PROJECT_ROOT],
-    ['a copy made by an earlier build, without folded columns', earlierCopyAssets()],
-  ])('%s', (_, assetRoot) => {
-    const helper = helperOver(assetRoot);
+    ['a copy made by this build', () => PROJECT_ROOT, []],
+    [
+      'a copy made by the last build, with its own folded columns',
+      () => earlierCopyAssets(SHIPPED, 'last build'),
+      ['_arama'],
+    ],
+    [
+      'a copy made before that, without folded columns',
+      () => earlierCopyAssets(SHIPPED, 'no folded columns'),
+      [],
+    ],
+  ])('%s', (kind, assets, searchColumns) => {
+    let copy: ReturnType<typeof processOver>;
+    let plain: Database.Database;
+    // Each block is a process of its own, made when its tests run, over the book it names.
+    beforeAll(() => {
+      copy = processOver(assets());
+      plain = new Database(SHIPPED, { readonly: true });
+    });
+    afterAll(() => plain.close());
+    const earlier = kind !== 'a copy made by this build';
+
+    it('searches the book it names', async () => {
+      await copy.helper.isimListesiniGetir('iman');
+      await copy.helper.altBaslikListesiniGetir('iman');
+      for (const [table, column] of SEARCHED) {
+        const columns = copy.columnsOf(table).filter((c) => c.startsWith(`${column}_`));
+        expect(columns).toEqual(
+          earlier ? searchColumns.map((s) => `${column}${s}`) : [foldedColumnOf(column)],
+        );
+      }
+      expect(copy.statements.some((s) => s.sql.startsWith('PRAGMA'))).toBe(earlier);
+    });
+
+    it('costs one statement per search once the first search of a table has run', async () => {
+      await copy.helper.isimListesiniGetir('N');
+      await copy.helper.altBaslikListesiniGetir('abdest');
+      const before = copy.statements.length;
+      await copy.helper.isimListesiniGetir('Na');
+      await copy.helper.altBaslikListesiniGetir('abdes');
+      await copy.helper.isimListesiniGetir('Nam');
+      await copy.helper.altBaslikListesiniGetir('abde');
+      expect(copy.statements.slice(before).map((s) => s.sql.split(' WHERE ')[0])).toEqual([
+        'SELECT * FROM baslik',
+        'SELECT * FROM detay',
+        'SELECT * FROM baslik',
+        'SELECT * FROM detay',
+      ]);
+    });
 
     it.each(HEADINGS)('headings %j', async (text, names) => {
-      expect((await helper.isimListesiniGetir(text)).map((o) => o.basliklar)).toEqual(names);
+      expect((await copy.helper.isimListesiniGetir(text)).map((o) => o.basliklar)).toEqual(names);
     });
 
     it.each(ENTRIES)('entries %j', async (text, titles) => {
-      expect((await helper.altBaslikListesiniGetir(text)).map((d) => d.altbasliklar)).toEqual(titles);
+      expect((await copy.helper.altBaslikListesiniGetir(text)).map((d) => d.altbasliklar)).toEqual(titles);
     });
 
-    it('finds every "namazın" title from "namazin", in table order, and a heading by its number as before', async () => {
-      const titles = (await helper.altBaslikListesiniGetir('namazin')).map((d) => d.altbasliklar);
+    it.each(SAME_ENTRIES)('entries %j as for the book’s own %j', async (typed, spelled) => {
+      const found = (await copy.helper.altBaslikListesiniGetir(spelled)).map((d) => d.detayid);
+      const likeFinds = (
+        plain.prepare('SELECT detayid FROM detay WHERE altbasliklar LIKE ?').all(`%${spelled}%`) as {
+          detayid: number;
+        }[]
+      ).map((row) => row.detayid);
+      expect(likeFinds.length).toBeGreaterThan(0);
+      expect(found).toEqual(expect.arrayContaining(likeFinds));
+      expect((await copy.helper.altBaslikListesiniGetir(typed)).map((d) => d.detayid)).toEqual(found);
+    });
+
+    it('lists titles in table order, and a heading by its number as before', async () => {
+      const titles = (await copy.helper.altBaslikListesiniGetir('namazin')).map((d) => d.altbasliklar);
       expect(titles.length).toBeGreaterThan(15);
       expect(titles.filter((t) => !/Namazın/.test(t))).toEqual([]);
-      const ids = (await helper.altBaslikListesiniGetir('namazin')).map((d) => d.detayid);
+      const ids = (await copy.helper.altBaslikListesiniGetir('namazin')).map((d) => d.detayid);
       expect(ids).toEqual([...ids].sort((a, b) => a - b));
-      const ofSeven = await helper.altBaslikListesiniGetir('7');
+      const ofSeven = await copy.helper.altBaslikListesiniGetir('7');
       expect(ofSeven.length).toBeGreaterThan(0);
       expect(ofSeven.every((d) => d.baslikid === 7)).toBe(true);
+      expect(await copy.helper.altBaslikListesiniGetir(' 7')).toEqual([]);
     });
   });
 });

@@ -49,13 +49,17 @@ jest.doMock(inPackage('react-native-google-mobile-ads/src/specs/modules/NativeCo
   },
   default: require('./phone').phone.ads.modules.consent,
 }));
-for (const unused of [
-  'NativeAppOpenModule',
-  'NativeGoogleMobileAdsNativeModule',
-  'NativeGoogleMobileAdsPoolModule',
-  'NativeRewardedInterstitialModule',
-]) {
-  jest.doMock(inPackage(`react-native-google-mobile-ads/src/specs/modules/${unused}.ts`), ads('unused'));
+// Every other native module of the SDK (each release adds ad formats the app does not use) is inert.
+const adModules = inPackage('react-native-google-mobile-ads/src/specs/modules');
+const standsIn = [
+  'NativeGoogleMobileAdsModule',
+  'NativeAppModule',
+  'NativeInterstitialModule',
+  'NativeRewardedModule',
+  'NativeConsentModule',
+];
+for (const file of require('node:fs').readdirSync(adModules) as string[]) {
+  if (!standsIn.includes(file.replace(/\.ts$/, ''))) jest.doMock(`${adModules}/${file}`, ads('unused'));
 }
 // The SQLite library's dev-tools client looks for a development server that tests have none of.
 jest.doMock(inPackage('expo-sqlite/build/SQLiteDevToolsClient.js'), () => ({
