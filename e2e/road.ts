@@ -70,6 +70,18 @@ async function listShows(driver: RoadDriver, testId: string, expected: string[],
   );
 }
 
+/**
+ * Waits until the screen that a replace sends away has left the page. While it slides out, its title
+ * bar is still there, first in the document, and a search typed into its field searches the headings.
+ */
+const gone = (driver: RoadDriver, testId: string) =>
+  waitUntil<boolean>(
+    driver,
+    `!document.querySelector('[data-testid="${testId}"]')`,
+    Boolean,
+    `${testId} to leave the page`,
+  );
+
 async function toMenu(driver: RoadDriver) {
   await present(driver, '[data-testid="ana"]', SPLASH_MS + 20_000);
 }
@@ -93,6 +105,7 @@ export async function walkTheRoad(driver: RoadDriver, url: string): Promise<void
     book.entriesOf(heading.baslikid).map((row) => row.altbasliklar),
     1,
   );
+  await gone(driver, 'basliklar-listesi');
 
   // A search over every entry, typed key by key.
   // The bar's buttons take taps once the screen's slide-in has ended.

@@ -103,27 +103,21 @@ describe('the app in WebKitGTK', { skip: missing && `no ${missing}` }, () => {
     ["with Safari's storage features", true],
     ['without them', false],
   ] as const) {
-    // Open: the field takes the keys and fires its input events, yet the list keeps the heading's
-    // entries; headings and entries list from IndexedDB as they should.
-    it(
-      `walks menu, headings, an entry, a favourite and a search ${name}`,
-      { todo: 'the search does not answer in WebKitGTK' },
-      async () => {
-        const web = await open(features);
-        try {
-          await walkTheRoad(driverOf(web), server.url);
-          // The engine is the one the issue is about: the private files refuse, or are not there.
-          const storage = await web.executeAsyncScript(
-            `const done = arguments[arguments.length - 1];
+    it(`walks menu, headings, an entry, a favourite and a search ${name}`, async () => {
+      const web = await open(features);
+      try {
+        await walkTheRoad(driverOf(web), server.url);
+        // The engine is the one the issue is about: the private files refuse, or are not there.
+        const storage = await web.executeAsyncScript(
+          `const done = arguments[arguments.length - 1];
            if (!navigator.storage) return done('absent');
            navigator.storage.getDirectory().then(() => done('given'), (e) => done(e.name));`,
-          );
-          if (features) assert.notEqual(storage, 'absent');
-          else assert.equal(storage, 'absent');
-        } finally {
-          await web.quit();
-        }
-      },
-    );
+        );
+        if (features) assert.notEqual(storage, 'absent');
+        else assert.equal(storage, 'absent');
+      } finally {
+        await web.quit();
+      }
+    });
   }
 });
