@@ -90,10 +90,49 @@ let engine: Promise<Engine> | undefined;
 let noticeSent = false;
 const connections = new Map<string, Connection>();
 
-function withSetupLock<T>(work: () => Promise<T>): Promise<T> {
+/** Takes the setup lock and hands back its release; the lock is held until then. */
+function takeSetupLock(): Promise<() => void> {
   // An engine without Web Locks has no cooperative VFS either, and its stores take one tab at a time.
-  if (typeof navigator === 'undefined' || !navigator.locks) return work();
-  return navigator.locks.request(SETUP_LOCK, work) as Promise<T>;
+  if (typeof navigator === 'undefined' || !navigator.locks) return Promise.resolve(() => undefined);
+  return new Promise((granted) => {
+    void navigator.locks.request(SETUP_LOCK, () => new Promise<void>((release) => granted(release)));
+  });
+}
+
+async function withSetupLock<T>(work: () => Promise<T>): Promise<T> {
+  const release = await takeSetupLock();
+  try {
+    return await work();
+  } finally {
+    release();
+  }
+}
+
+/**
+ * The setup lock, kept from an answer "absent" to that tab's copy: a tab that starts meanwhile waits,
+ * then finds the book, so only the tab that copies says it does. The page reads the book from the
+ * server in between; a tab that never sends its copy (the read failed, and nothing is asked again)
+ * lets the others go after a while, and they copy it themselves. A closed tab's lock goes with it.
+ */
+let heldForCopy: { name: string; release: () => void } | undefined;
+const HOLD_FOR_COPY_MS = 30_000;
+
+async function holdForCopy(name: string): Promise<void> {
+  const release = await takeSetupLock();
+  const timer = setTimeout(letGoOfCopy, HOLD_FOR_COPY_MS);
+  heldForCopy = {
+    name,
+    release: () => {
+      clearTimeout(timer);
+      release();
+    },
+  };
+}
+
+function letGoOfCopy(): void {
+  const held = heldForCopy;
+  heldForCopy = undefined;
+  held?.release();
 }
 
 function canUseOpfs(): boolean {
@@ -297,10 +336,23 @@ async function handle(request: WorkerRequest): Promise<WorkerReply> {
   switch (request.op) {
     case 'exists': {
       if (connections.has(request.name)) return { id, exists: true };
-      return { id, exists: await withSetupLock(() => hasPages(started, request.name)) };
+      // Asked again: the copy that the last answer called for is not coming.
+      letGoOfCopy();
+      await holdForCopy(request.name);
+      let exists: boolean;
+      try {
+        exists = await hasPages(started, request.name);
+      } catch (error) {
+        letGoOfCopy();
+        throw error;
+      }
+      if (exists) letGoOfCopy();
+      return { id, exists };
     }
     case 'copy': {
-      await withSetupLock(async () => {
+      const held = heldForCopy?.name === request.name ? heldForCopy : undefined;
+      heldForCopy = undefined;
+      const copying = async () => {
         // Another tab that started at the same time may have copied the book meanwhile; that copy,
         // and any favourite set in it since, is kept.
         if (await hasPages(started, request.name)) return;
@@ -320,7 +372,15 @@ async function handle(request: WorkerRequest): Promise<WorkerReply> {
             );
           },
         );
-      });
+      };
+      if (!held) await withSetupLock(copying);
+      else {
+        try {
+          await copying();
+        } finally {
+          held.release();
+        }
+      }
       return { id };
     }
     case 'open': {
