@@ -1,4 +1,4 @@
-// Figures measured in the exported web build in Chromium at 360 x 720: start-up, bundle size,
+// Figures measured in the exported web build in Chromium at 360 x 720: start-up, bundle size, bytes on the wire,
 // keystroke-to-list in both search fields, and memory over many round trips through the screens.
 import { mkdtempSync, mkdirSync, readdirSync, readFileSync, cpSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,6 +13,8 @@ import { launchBrowser, openPhone, VIEWPORT } from '../e2e/browser';
 import { serveDirectory } from '../e2e/server';
 import { rowsPerStep } from '../src/ui/listSteps';
 import { multiplyBook } from './syntheticBook';
+import { reportTraces, traceKeystrokes } from './trace';
+import { benchWire } from './wire';
 
 const ROOT = path.resolve(__dirname, '..');
 const DIST = process.env.SEDAVIR_DIST ?? path.join(ROOT, 'dist');
@@ -98,7 +100,7 @@ const STAMP_WORKERS = `(() => {
  * is chosen so that it changes the rows drawn first; a list that merely draws more of the old result
  * does not count.
  */
-async function keystrokes(page: Page, strokes: Keystroke[]): Promise<KeystrokeSample[]> {
+export async function keystrokes(page: Page, strokes: Keystroke[]): Promise<KeystrokeSample[]> {
   const samples: KeystrokeSample[] = [];
   for (const { key, expected } of strokes) {
     await page.evaluate((expectedTitles) => {
@@ -131,6 +133,8 @@ async function keystrokes(page: Page, strokes: Keystroke[]): Promise<KeystrokeSa
           'keydown',
           () => {
             const start = performance.now();
+            // Marks for a trace of the keystroke (BENCH_TRACE), on the trace's own clock.
+            performance.mark('keystroke-start');
             workerLog.out.length = 0;
             workerLog.in.length = 0;
             let echo = Number.NaN;
@@ -153,9 +157,11 @@ async function keystrokes(page: Page, strokes: Keystroke[]): Promise<KeystrokeSa
                 fromWorker: reply - start,
                 messages: workerLog.out.filter((t) => t <= now).length,
               };
-              afterNextPaint(() =>
-                resolve({ inPage, painted: performance.now() - start, echo, frame, ...worker }),
-              );
+              performance.mark('keystroke-rows');
+              afterNextPaint(() => {
+                performance.mark('keystroke-painted');
+                resolve({ inPage, painted: performance.now() - start, echo, frame, ...worker });
+              });
             });
             observer.observe(document.body, { childList: true, subtree: true, characterData: true });
             setTimeout(() => {
@@ -185,7 +191,7 @@ async function keystrokes(page: Page, strokes: Keystroke[]): Promise<KeystrokeSa
 }
 
 /** The titles a list draws first for each search text, from the file the web build serves. */
-function firstRows(book: BookOracle) {
+export function firstRows(book: BookOracle) {
   const first = (titles: string[]) => titles.slice(0, rowsPerStep(VIEWPORT.height));
   return {
     headings: (prefix: string) => first(book.headings(prefix).map((row) => row.basliklar)),
@@ -200,7 +206,11 @@ function firstRows(book: BookOracle) {
  * A letter and then Backspace, for each candidate letter whose rows differ from those of the empty
  * field, up to `pairs` pairs: every keystroke changes the rows drawn first.
  */
-function alternate(candidates: string, pairs: number, rowsFor: (text: string) => string[]): Keystroke[] {
+export function alternate(
+  candidates: string,
+  pairs: number,
+  rowsFor: (text: string) => string[],
+): Keystroke[] {
   const empty = rowsFor('');
   const strokes: Keystroke[] = [];
   const letters = [...new Set(candidates)].filter(
@@ -212,6 +222,9 @@ function alternate(candidates: string, pairs: number, rowsFor: (text: string) =>
   }
   return strokes;
 }
+
+/** Letter-and-Backspace pairs of each search run again under a trace (BENCH_TRACE=n); none by default. */
+const TRACED = Number(process.env.BENCH_TRACE ?? 0);
 
 /**
  * Where the keystrokes are typed: the only tab, with the book in the browser's private files (OPFS);
@@ -279,8 +292,16 @@ async function benchKeystrokes(factor: number, run: KeystrokeRun) {
     console.log(`    the book is kept in: ${await storeOf(page)}`);
     await page.getByRole('button', { name: 'Ara', exact: true }).click();
     await page.getByLabel('Ara', { exact: true }).and(page.locator('input')).click();
-    const headings = await keystrokes(page, alternate('NOKHADZPTGCVMIS', 25, rows.headings));
+    const headingStrokes = alternate('NOKHADZPTGCVMIS', 25, rows.headings);
+    const headings = await keystrokes(page, headingStrokes);
     report(`headings search, ${label}`, headings);
+    if (TRACED > 0) {
+      const traced = headingStrokes.slice(0, TRACED * 2);
+      reportTraces(
+        `headings, ${label}`,
+        await traceKeystrokes(browser, page, () => keystrokes(page, traced)),
+      );
+    }
 
     await page.getByRole('button', { name: 'Aramayı kapat' }).click();
     await page.getByTestId('basliklar-listesi').last().getByRole('button').first().click();
@@ -288,11 +309,13 @@ async function benchKeystrokes(factor: number, run: KeystrokeRun) {
     await page.getByRole('button', { name: 'Ara', exact: true }).click();
     await page.getByLabel('Ara', { exact: true }).and(page.locator('input')).click();
     const { baslikid } = book.headings()[0];
-    const entries = await keystrokes(
-      page,
-      alternate('nakmzsfdgtbcehlopruvy', 25, (text) => rows.entries(text, baslikid)),
-    );
+    const entryStrokes = alternate('nakmzsfdgtbcehlopruvy', 25, (text) => rows.entries(text, baslikid));
+    const entries = await keystrokes(page, entryStrokes);
     report(`entries search, ${label}`, entries);
+    if (TRACED > 0) {
+      const traced = entryStrokes.slice(0, TRACED * 2);
+      reportTraces(`entries, ${label}`, await traceKeystrokes(browser, page, () => keystrokes(page, traced)));
+    }
   } finally {
     book.close();
     await browser.close();
@@ -405,8 +428,8 @@ async function benchMemory(roundTrips: number) {
 
 /**
  * BENCH_ONLY=start|keystrokes|memory runs one group; ROUND_TRIPS sets the memory run's length,
- * BENCH_BOOKS (default 1,50) the book sizes of the keystroke runs and BENCH_RUNS (default
- * "one tab,second tab,indexeddb") where they type.
+ * BENCH_BOOKS (default 1,50) the book sizes of the keystroke runs, BENCH_RUNS (default
+ * "one tab,second tab,indexeddb") where they type, and BENCH_TRACE the traced pairs.
  */
 export async function benchBrowser() {
   const only = process.env.BENCH_ONLY;
@@ -414,6 +437,7 @@ export async function benchBrowser() {
   console.log('\n# Web build in Chromium, 360 x 720');
   if (run('start')) {
     bundleSize();
+    await benchWire(DIST);
     await benchStart();
   }
   if (run('keystrokes')) {

@@ -49,6 +49,15 @@ export interface PhoneOptions {
    * server answers would then read the stored copy, so only the offline tests let it run.
    */
   serviceWorkers?: 'allow' | 'block';
+  /** Another device than the phone: a laptop's window, a tablet, a phone of another size. */
+  device?: Device;
+}
+
+export interface Device {
+  viewport: { width: number; height: number };
+  deviceScaleFactor?: number;
+  hasTouch?: boolean;
+  isMobile?: boolean;
 }
 
 /** The phone every test holds: its screen, density and touch. */
@@ -60,7 +69,7 @@ const BLOCKED_WORKER_LINE = 'Service Worker registration blocked by Playwright';
 /** A fresh profile (so a fresh "installation") with the console lines the app wrote. */
 export async function openPhone(browser: Browser, options: PhoneOptions = {}): Promise<PhonePage> {
   const context = await browser.newContext({
-    ...PHONE,
+    ...(options.device ?? PHONE),
     serviceWorkers: options.serviceWorkers ?? 'block',
   });
   const page = await context.newPage();

@@ -22,8 +22,9 @@ const webIconDir = path.join(root, 'public', 'icons');
 // width x height is what each consumer expects; a mismatch means the SVG's size was edited by mistake.
 // opaque: the stores reject app icons that carry an alpha channel, so those must come out as RGB.
 const jobs = [
-  { src: 'gecis', out: 'gecis.png', width: 1080, height: 1920, opaque: true },
-  { src: 'c', out: 'c.png', width: 1080, height: 720, opaque: true },
+  // The splash and the menu's picture are most of a first visit's bytes: near-lossless (see nearLossless).
+  { src: 'gecis', out: 'gecis.png', width: 1080, height: 1920, opaque: true, tolerance: 1 },
+  { src: 'c', out: 'c.png', width: 1080, height: 720, opaque: true, tolerance: 1 },
   { src: 'menubir', out: 'menubir.png', width: 600, height: 460 },
   { src: 'menuiki', out: 'menuiki.png', width: 600, height: 460 },
   // React Native picks @2x/@3x by screen density; the base file is the 96 dp size.
@@ -154,12 +155,45 @@ function filtered(raw, width, height, bpp, strategy) {
   return out;
 }
 
-function encodePng(rgba, width, height) {
+function predict(type, a, b, c) {
+  return type === 1 ? a : type === 2 ? b : type === 3 ? (a + b) >> 1 : paeth(a, b, c);
+}
+
+// Near-lossless: every sample may move by up to `tolerance` levels of 255, chosen so that the difference
+// the PNG filter `type` stores is a multiple of 2 * tolerance + 1. Those differences repeat far more often,
+// so the picture deflates much smaller, while no sample is off by more than a level or two: in smooth
+// gradients and soft glows that is well below what an eye sees, and unlike a 256-colour palette it
+// draws no bands. The result is pixels the same filter then encodes exactly.
+function nearLossless(raw, width, height, bpp, type, tolerance) {
+  const step = 2 * tolerance + 1;
+  const stride = width * bpp;
+  const out = Buffer.alloc(raw.length);
+  for (let y = 0; y < height; y++) {
+    for (let i = 0; i < stride; i++) {
+      const at = y * stride + i;
+      const a = i >= bpp ? out[at - bpp] : 0;
+      const b = y > 0 ? out[at - stride] : 0;
+      const c = y > 0 && i >= bpp ? out[at - stride - bpp] : 0;
+      const p = predict(type, a, b, c);
+      let v = p + Math.round((raw[at] - p) / step) * step;
+      if (v > 255) v -= step;
+      else if (v < 0) v += step;
+      out[at] = v;
+    }
+  }
+  return out;
+}
+
+function encodePng(rgba, width, height, tolerance = 0) {
   const opaque = isOpaque(rgba);
-  const raw = opaque ? toRgb(rgba) : rgba;
+  const exact = opaque ? toRgb(rgba) : rgba;
   const bpp = opaque ? 3 : 4;
   let idat = null;
-  for (const strategy of ['adaptive', 0, 1, 2, 4]) {
+  // A near-lossless picture is only exact under the one filter it was made for, so each filter makes its own.
+  const candidates = tolerance
+    ? [1, 2, 3, 4].map((t) => [nearLossless(exact, width, height, bpp, t, tolerance), t])
+    : ['adaptive', 0, 1, 2, 4].map((t) => [exact, t]);
+  for (const [raw, strategy] of candidates) {
     const z = zlib.deflateSync(filtered(raw, width, height, bpp, strategy), { level: 9, memLevel: 9 });
     if (!idat || z.length < idat.length) idat = z;
   }
@@ -189,7 +223,7 @@ function render(job) {
       `${job.out}: rendered ${image.width}x${image.height}, expected ${job.width}x${job.height}`,
     );
   }
-  const { png, opaque } = encodePng(straighten(image.pixels), image.width, image.height);
+  const { png, opaque } = encodePng(straighten(image.pixels), image.width, image.height, job.tolerance);
   if (job.opaque && !opaque) throw new Error(`${job.out}: must be fully opaque but has transparent pixels`);
   return png;
 }

@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBottomBanner, useInterstitial } from './ads/slots';
 import type { ScreenProps } from './navigation';
 import { usePlatform } from './platform/context';
+import { useAppWindow } from './ui/appFrame';
 import { BottomBar, type BottomBarItem, type IconName } from './ui/bottomBar';
 import { h, sp } from './ui/canvas';
 import { useBackRequest, useDependenciesChanged, useInitStep } from './ui/lifecycle';
@@ -62,7 +63,7 @@ export function Aciklama({ navigation, route }: ScreenProps<'Aciklama'>) {
   const { detayid, baslikid, aciklama, altbasliklar, favori } = route.params;
   const { adUnits, share } = usePlatform();
   const insets = useSafeAreaInsets();
-  const windowSize = useWindowDimensions();
+  const windowSize = useAppWindow();
 
   // Declared in this order so that the close step releases the bottom banner, then the interstitial.
   const { _createBottomBannerAd, reklam } = useBottomBanner(adUnits.screenBannerUnitId);

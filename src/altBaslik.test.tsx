@@ -183,13 +183,13 @@ describe('the subheadings screen', () => {
 
   it.each([
     ['the back arrow', () => fireEvent.press(screen.getByLabelText('Geri'))],
-    ['the system back action', (platform: FakePlatform) => platform.back.dispatch()],
+    ['the system back action', (platform: FakePlatform) => act(() => void platform.back.dispatch())],
   ])(
     'is replaced by a new headings screen on %s and releases bottom, exit and rewarded ads in order',
     async (_name, goBack) => {
       const platform = fakePlatform();
       await openSubheadings(platform);
-      for (const request of [...platform.ads.pending]) request.load();
+      act(() => platform.ads.pending.slice().forEach((request) => request.load()));
       await settle();
       const released: string[] = [];
       const release = platform.ads.release.bind(platform.ads);
@@ -216,7 +216,7 @@ describe('the section gate', () => {
   it('shows the ready rewarded ad and opens the entry behind it', async () => {
     const platform = fakePlatform();
     await openSubheadings(platform);
-    rewardedRequest(platform).load();
+    act(() => rewardedRequest(platform).load());
     await settle();
 
     await openGate(platform);
@@ -246,7 +246,11 @@ describe('the section gate', () => {
 
   it.each([
     ['still loading', () => undefined, true],
-    ['failed to load', (platform: FakePlatform) => rewardedRequest(platform).fail('No fill'), false],
+    [
+      'failed to load',
+      (platform: FakePlatform) => act(() => rewardedRequest(platform).fail('No fill')),
+      false,
+    ],
   ])(
     'says "Reklam yüklenemedi" when the ad is %s, and stays with its list and search',
     async (_name, before, timed) => {
@@ -282,11 +286,11 @@ describe('the section gate', () => {
   it.each([
     ['İptal', () => fireEvent.press(screen.getByText('İptal'))],
     ['a tap outside', () => fireEvent.press(screen.getByTestId('bolum-kapisi-backdrop'))],
-    ['back', (platform: FakePlatform) => platform.back.dispatch()],
+    ['back', (platform: FakePlatform) => act(() => void platform.back.dispatch())],
   ])('closes on %s and opens nothing; the next tap rolls again', async (_name, close) => {
     const platform = fakePlatform();
     await openSubheadings(platform);
-    rewardedRequest(platform).load();
+    act(() => rewardedRequest(platform).load());
     await settle();
 
     await openGate(platform);
@@ -306,7 +310,7 @@ describe('the section gate', () => {
     const exit = platform.ads.pending.find((p) => p.unitId === 'test/exit')!;
 
     await openGate(platform);
-    exit.load();
+    act(() => exit.load());
     await settle();
     expect(screen.queryByTestId('banner-slot')).toBeNull();
     fireEvent.press(screen.getByText('İptal'));

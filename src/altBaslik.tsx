@@ -14,6 +14,7 @@ import { useBackRequest, useDependenciesChanged, useInitStep, useStableCallback 
 import { useScreenOpen } from './ui/screenOpen';
 import { SearchButton } from './ui/searchButton';
 import { SearchField, useSearchState } from './ui/searchField';
+import { showNow } from './ui/showNow';
 import { DatabaseHelper } from './utils/databasehelper';
 
 const LIGHT_CREAM = '#FFF3E0';
@@ -69,7 +70,8 @@ export function AltBaslik({ navigation, route }: ScreenProps<'altBaslik'>) {
       if (!helper) return;
       helper.altBaslikListesiniGetir(searchText ? searchText : String(baslikid)).then(
         (result) => {
-          if (open.current) setListe(result);
+          // The helper answers in the order asked, so the last answer is the one for the latest text.
+          if (open.current) showNow(() => setListe(result));
         },
         // A failed query leaves the list as it was.
         () => undefined,
@@ -152,7 +154,6 @@ export function AltBaslik({ navigation, route }: ScreenProps<'altBaslik'>) {
     <View style={styles.screen}>
       <EntryList
         data={liste}
-        keyExtractor={entryKey}
         row={entryRow}
         titleSize={36}
         shadowColour={ORANGE_SHADOW}
@@ -169,8 +170,6 @@ export function AltBaslik({ navigation, route }: ScreenProps<'altBaslik'>) {
   );
 }
 
-/** The list key of an entry row; also used by the favourites list. */
-export const entryKey = (item: DetayIcin) => String(item.detayid);
 const entryRow = (item: DetayIcin) => ({ title: item.altbasliklar, subtitle: 'Oku Öğren' });
 
 const styles = StyleSheet.create({

@@ -51,7 +51,7 @@ async function wait(ms: number) {
 
 async function back(platform: FakePlatform) {
   await act(async () => {
-    platform.back.dispatch();
+    act(() => void platform.back.dispatch());
   });
   await settle();
 }
@@ -77,7 +77,7 @@ describe('main menu', () => {
   it('shows no bottom banner, even with every ad loaded', async () => {
     const { platform } = await openMenu();
     await act(async () => {
-      for (const request of [...platform.ads.pending]) request.load();
+      act(() => platform.ads.pending.slice().forEach((request) => request.load()));
     });
     await settle();
     expect(screen.queryByTestId('banner-slot')).toBeNull();
@@ -263,11 +263,9 @@ describe('consent and tracking prompts', () => {
     try {
       fireEvent.press(screen.getByRole('button', { name: 'Tamam' }));
       await act(async () => undefined);
-      jest.advanceTimersByTime(TRACKING_REQUEST_DELAY_MS - 1);
-      await act(async () => undefined);
+      await act(async () => jest.advanceTimersByTime(TRACKING_REQUEST_DELAY_MS - 1));
       expect(calls).toEqual(['status']);
-      jest.advanceTimersByTime(1);
-      await act(async () => undefined);
+      await act(async () => jest.advanceTimersByTime(1));
     } finally {
       jest.useRealTimers();
     }

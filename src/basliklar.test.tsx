@@ -10,7 +10,7 @@ import {
   type BookHeading,
 } from './listScreens.testkit';
 import type { Ogeler } from './models/ogeler';
-import { fakePlatform, fireEvent, renderApp, screen, settle } from './test/render';
+import { act, fakePlatform, fireEvent, renderApp, screen, settle } from './test/render';
 import { foldedColumnOf, foldForSearch } from './utils/searchFold';
 
 jest.mock('./ana', () => ({ Ana: jest.requireActual('./listScreens.testkit').MenuProbe }));
@@ -55,7 +55,7 @@ describe('the headings screen', () => {
       return rows();
     };
     await openFromMenu(platform, { listed: false });
-    await wait(50);
+    await until(() => steered.statements.length > 0);
 
     expect(screen.getByTestId('busy')).toBeTruthy();
     expect(screen.queryByText('BAŞLIKLAR')).toBeNull();
@@ -189,13 +189,16 @@ describe('the headings screen', () => {
 
   it.each([
     ['the back arrow', () => fireEvent.press(screen.getByLabelText('Geri'))],
-    ['the system back action', (platform: ReturnType<typeof fakePlatform>) => platform.back.dispatch()],
+    [
+      'the system back action',
+      (platform: ReturnType<typeof fakePlatform>) => act(() => void platform.back.dispatch()),
+    ],
   ])('goes back to the main menu with %s and releases its banner', async (_name, goBack) => {
     const platform = fakePlatform();
     await openFromMenu(platform);
     const request = platform.ads.pending.find((p) => p.unitId === 'test/screen');
     expect(request).toBeDefined();
-    request!.load();
+    act(() => request!.load());
     await settle();
     expect(screen.getByTestId('banner-slot')).toBeTruthy();
 
@@ -220,7 +223,7 @@ describe('the headings screen', () => {
     expect(steered.statements.length).toBe(1);
     expect(screen.getByTestId('busy')).toBeTruthy();
 
-    platform.back.dispatch();
+    act(() => void platform.back.dispatch());
     await settle();
     expect(screen.getByTestId('menu-probe')).toBeTruthy();
   });

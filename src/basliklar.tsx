@@ -21,6 +21,7 @@ import { SearchButton } from './ui/searchButton';
 import { SearchField, useSearchState } from './ui/searchField';
 import { useBackRequest, useDependenciesChanged, useInitStep, useStableCallback } from './ui/lifecycle';
 import { useScreenOpen } from './ui/screenOpen';
+import { showNow } from './ui/showNow';
 import { DatabaseHelper } from './utils/databasehelper';
 
 /** The headings screen: the book's table of contents, searchable by the beginning of a name. */
@@ -40,7 +41,7 @@ export function Basliklar({ navigation }: ScreenProps<'Basliklar'>) {
       helper.isimListesiniGetir(searchText).then(
         (result) => {
           // The helper answers in the order asked, so the last answer is the one for the latest text.
-          if (open.current) setTumOgeler(result);
+          if (open.current) showNow(() => setTumOgeler(result));
         },
         // A failed query leaves the list, or the busy indicator, as it was.
         () => undefined,
@@ -108,7 +109,6 @@ export function Basliklar({ navigation }: ScreenProps<'Basliklar'>) {
     <View style={styles.screen}>
       <EntryList
         data={tumOgeler}
-        keyExtractor={headingKey}
         row={headingRow}
         titleSize={38}
         onPressRow={acBaslik}
@@ -120,7 +120,6 @@ export function Basliklar({ navigation }: ScreenProps<'Basliklar'>) {
   );
 }
 
-const headingKey = (item: Ogeler) => String(item.baslikid);
 const headingRow = (item: Ogeler) => ({ title: item.basliklar, subtitle: item.bolum });
 
 const styles = StyleSheet.create({

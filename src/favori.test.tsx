@@ -16,7 +16,7 @@ import {
 } from './listScreens.testkit';
 import type { DetayIcin } from './models/detayicin';
 import { PROJECT_ROOT, type FakePlatform } from './test/fakePlatform';
-import { fakePlatform, fireEvent, renderApp, screen, settle } from './test/render';
+import { act, fakePlatform, fireEvent, renderApp, screen, settle } from './test/render';
 
 jest.mock('./ana', () => ({ Ana: jest.requireActual('./listScreens.testkit').MenuProbe }));
 jest.mock('./aciklama', () => ({ Aciklama: jest.requireActual('./listScreens.testkit').ReadingProbe }));
@@ -112,7 +112,7 @@ describe('the favourites screen', () => {
 
   it.each([
     ['the back arrow', () => fireEvent.press(screen.getByLabelText('Geri'))],
-    ['the system back action', (platform: FakePlatform) => platform.back.dispatch()],
+    ['the system back action', (platform: FakePlatform) => act(() => void platform.back.dispatch())],
   ])('goes back to the main menu with %s, and loads anew at the next opening', async (_name, goBack) => {
     const installation = installationWithFavourites([picked[0].detayid]);
     const platform = fakePlatform({ databaseDirectory: installation.directory });
@@ -147,7 +147,7 @@ describe('the favourites screen', () => {
     await wait(50);
     expect(listedRows()).toEqual([]);
 
-    platform.back.dispatch();
+    act(() => void platform.back.dispatch());
     await until(() => !showing('FAVORİLERİNİZ   '));
     expect(screen.getByTestId('menu-probe')).toBeTruthy();
   });

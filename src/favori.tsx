@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { useBottomBanner } from './ads/slots';
-import { aciklamaOf, entryKey } from './altBaslik';
+import { aciklamaOf } from './altBaslik';
 import type { DetayIcin } from './models/detayicin';
 import type { ScreenProps } from './navigation';
 import { usePlatform } from './platform/context';
@@ -55,7 +55,6 @@ export function Favori({ navigation }: ScreenProps<'Favori'>) {
     <View style={styles.screen}>
       <EntryList
         data={liste}
-        keyExtractor={entryKey}
         row={favouriteRow}
         titleSize={36}
         onPressRow={acFavori}

@@ -41,6 +41,8 @@ it(`starts on ${phone.os} from the process entry: splash, menu, headings from th
   render(<Root />);
   await settle();
   expect(screen.getByTestId('splash')).toBeTruthy();
+  // A phone draws the app over its whole screen: no browser frame around it.
+  expect(screen.queryByTestId('app-frame')).toBeNull();
   const unit = jest.requireActual('../app.config').default.extra.ads[phone.os].splashBannerUnitId;
   const banner = screen.UNSAFE_root.findAll((n) => (n.type as unknown) === 'RNGoogleMobileAdsBannerView');
   expect(banner.map((b) => b.props.unitId)).toEqual([unit]);

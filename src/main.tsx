@@ -3,7 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { useEffect, useMemo, useState, type ComponentProps } from 'react';
-import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { MD2Colors, MD2LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -22,7 +22,8 @@ import {
 } from './navigation';
 import { PlatformProvider, usePlatform, type PlatformValue } from './platform/context';
 import type { AppPlatform } from './platform/index';
-import { setupCanvas } from './ui/canvas';
+import { AppFrame, fixAppWindow, useAppWindow } from './ui/appFrame';
+import { canvasSize, setupCanvas } from './ui/canvas';
 import { GestureRoot } from './ui/gestureRoot';
 import { HeroProvider } from './ui/hero';
 import { MaterialIcons } from './ui/icons';
@@ -54,7 +55,7 @@ const Stack = createStackNavigator<RootStackParamList>();
 /** The splash: the picture over the whole screen, its banner at the bottom edge, then the main menu. */
 export function MyApp({ navigation }: ScreenProps<'MyApp'>) {
   const { adUnits } = usePlatform();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppWindow();
   // The design canvas is measured here, on every redraw of the splash, and nowhere else.
   setupCanvas(width, height);
   const { _createBottomBannerAd, reklam } = useBottomBanner(adUnits.splashBannerUnitId, {
@@ -62,7 +63,11 @@ export function MyApp({ navigation }: ScreenProps<'MyApp'>) {
   });
 
   useEffect(() => {
-    const timer = setTimeout(() => navigation.replace('Ana'), SPLASH_MS);
+    const timer = setTimeout(() => {
+      // From here on the factors stay as the splash measured them, and so does the window they fit.
+      fixAppWindow(canvasSize());
+      navigation.replace('Ana');
+    }, SPLASH_MS);
     return () => clearTimeout(timer);
   }, [navigation]);
   useDependenciesChanged(_createBottomBannerAd);
@@ -125,46 +130,48 @@ export function App({ platform, initialRoute }: AppProps) {
   if (!fontsLoaded) return null;
   const Overlay = platform.Overlay;
   return (
-    <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
-        <PlatformProvider value={value}>
-          <PaperProvider theme={theme} settings={paperSettings}>
-            <HeroProvider>
-              <NavigationContainer documentTitle={{ formatter: () => 'Sedavir' }}>
-                <Stack.Navigator
-                  initialRouteName={initialRoute?.name ?? 'MyApp'}
-                  screenOptions={{ headerShown: false, ...iosStyleTransition }}
-                >
-                  <Stack.Screen name="MyApp" component={MyApp} />
-                  <Stack.Screen name="Ana" component={Ana} options={platformTransition} />
-                  <Stack.Screen
-                    name="Basliklar"
-                    component={Basliklar}
-                    initialParams={paramsFor('Basliklar')}
-                  />
-                  <Stack.Screen
-                    name="altBaslik"
-                    component={AltBaslik}
-                    initialParams={paramsFor('altBaslik')}
-                  />
-                  <Stack.Screen
-                    name="Aciklama"
-                    component={Aciklama}
-                    initialParams={paramsFor('Aciklama')}
-                    options={({ route }) =>
-                      route.params.transition === 'platform' ? platformTransition : {}
-                    }
-                  />
-                  <Stack.Screen name="Favori" component={Favori} initialParams={paramsFor('Favori')} />
-                  <Stack.Screen name="Diger" component={Diger} />
-                </Stack.Navigator>
-              </NavigationContainer>
-            </HeroProvider>
-          </PaperProvider>
-        </PlatformProvider>
-      </SafeAreaProvider>
-      {Overlay ? <Overlay /> : null}
-    </GestureRoot>
+    <AppFrame>
+      <GestureRoot style={styles.fill}>
+        <SafeAreaProvider>
+          <PlatformProvider value={value}>
+            <PaperProvider theme={theme} settings={paperSettings}>
+              <HeroProvider>
+                <NavigationContainer documentTitle={{ formatter: () => 'Sedavir' }}>
+                  <Stack.Navigator
+                    initialRouteName={initialRoute?.name ?? 'MyApp'}
+                    screenOptions={{ headerShown: false, ...iosStyleTransition }}
+                  >
+                    <Stack.Screen name="MyApp" component={MyApp} />
+                    <Stack.Screen name="Ana" component={Ana} options={platformTransition} />
+                    <Stack.Screen
+                      name="Basliklar"
+                      component={Basliklar}
+                      initialParams={paramsFor('Basliklar')}
+                    />
+                    <Stack.Screen
+                      name="altBaslik"
+                      component={AltBaslik}
+                      initialParams={paramsFor('altBaslik')}
+                    />
+                    <Stack.Screen
+                      name="Aciklama"
+                      component={Aciklama}
+                      initialParams={paramsFor('Aciklama')}
+                      options={({ route }) =>
+                        route.params.transition === 'platform' ? platformTransition : {}
+                      }
+                    />
+                    <Stack.Screen name="Favori" component={Favori} initialParams={paramsFor('Favori')} />
+                    <Stack.Screen name="Diger" component={Diger} />
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </HeroProvider>
+            </PaperProvider>
+          </PlatformProvider>
+        </SafeAreaProvider>
+        {Overlay ? <Overlay /> : null}
+      </GestureRoot>
+    </AppFrame>
   );
 }
 

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Dimensions, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { BannerAd, FullScreenAd } from '../platform/ads';
 import { usePlatform } from '../platform/context';
+import { getAppWindow } from '../ui/appFrame';
 import { w } from '../ui/canvas';
 import { useScreenOpen } from '../ui/screenOpen';
 
@@ -77,7 +78,7 @@ export function useBottomBanner(unitId: string, options: { background?: string }
     // Only the first run of the dependencies-changed hook requests a banner.
     if (requested.current) return;
     requested.current = true;
-    const width = Math.trunc(Dimensions.get('window').width);
+    const width = Math.trunc(getAppWindow().width);
     const size = await ads.anchoredAdaptiveBannerSize(width);
     if (!open.current) return;
     if (!size) {

@@ -1,9 +1,10 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import type { RootStackParamList } from '../navigation';
+import { useAppWindow } from '../ui/appFrame';
 import { h, sp, w } from '../ui/canvas';
 import { HeroImage } from '../ui/hero';
 import { resim as packed } from './resimler';
@@ -30,7 +31,7 @@ const ETIKET = '#FFA41B';
 /** One card of the main menu: its picture, title and subtitle; a tap pushes a new instance of its screen. */
 export function AnaButon({ sayfa, resim, isim, altIsim, sayi }: AnaButonProps) {
   const navigation = useNavigation();
-  const { width: screenWidth } = useWindowDimensions();
+  const { width: screenWidth } = useAppWindow();
   const [areaHeight, setAreaHeight] = useState<number>();
   const serit = sayi % 2 === 1 ? SERIT_TEK : SERIT_CIFT;
   // The body keeps its design height at the bottom of the area, but never grows past the area.

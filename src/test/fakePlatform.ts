@@ -2,8 +2,6 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 
-import { act } from '@testing-library/react-native';
-
 import type { AppPlatform } from '../platform/index';
 import { nodeDatabaseBinding } from '../platform/database.node';
 import { BackRequestStack } from '../platform/backRequests';
@@ -43,26 +41,6 @@ export function fakePlatform(options: FakeOptions = {}): FakePlatform {
   const storeRequests: StoreLaunchRequest[] = [];
   const consentCalls: string[] = [];
   const ads = new SimulatedAdNetwork({ manual: true, mode: options.adMode });
-  // A test answers an ad request, or presses the system back key, the way the platform would: as an event
-  // of its own, whose state updates React applies together.
-  const push = ads.pending.push.bind(ads.pending);
-  ads.pending.push = (...requests) => {
-    for (const request of requests) {
-      const { load, fail } = request;
-      request.load = () => act(() => load());
-      request.fail = (message) => act(() => fail(message));
-    }
-    return push(...requests);
-  };
-  const back = new BackRequestStack();
-  const dispatch = back.dispatch.bind(back);
-  back.dispatch = () => {
-    let handled = false;
-    act(() => {
-      handled = dispatch();
-    });
-    return handled;
-  };
   const platform: FakePlatform = {
     os: options.os ?? 'android',
     database: nodeDatabaseBinding({ databaseDirectory, assetRoot: options.assetRoot ?? PROJECT_ROOT }),
@@ -95,7 +73,7 @@ export function fakePlatform(options: FakeOptions = {}): FakePlatform {
         return next % bound;
       },
     },
-    back,
+    back: new BackRequestStack(),
     lifecycle: {
       lockPortrait: async () => undefined,
       exitApp: () => {

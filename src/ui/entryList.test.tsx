@@ -16,7 +16,6 @@ function List({ data }: { data: string[] }) {
     <SafeAreaProvider initialMetrics={metrics}>
       <EntryList
         data={data}
-        keyExtractor={(item) => item}
         row={row}
         titleSize={36}
         onPressRow={() => undefined}

@@ -15,7 +15,6 @@ const SCREENS_AHEAD = 2;
 
 export interface EntryListProps<T> {
   data: readonly T[];
-  keyExtractor: (item: T) => string;
   /** The texts of an item's row card. */
   row: (item: T) => { title: string; subtitle: string };
   /** Called with the index of the tapped row; pass a stable callback (useStableCallback). */
@@ -39,7 +38,6 @@ export interface EntryListProps<T> {
  */
 export function EntryList<T>({
   data,
-  keyExtractor,
   row,
   onPressRow,
   titleSize,
@@ -80,10 +78,12 @@ export function EntryList<T>({
   for (let index = 0; index < Math.min(count, data.length); index++) {
     const item = data[index];
     const { title, subtitle } = row(item);
-    // Plain props only, so a row whose texts and place did not change is not drawn again.
+    // Keyed by place, not by item: a new list reuses the rows already drawn and changes their texts,
+    // which costs far less than taking every row away and building new ones at each keystroke. Plain
+    // props only, so a row whose texts did not change is not drawn again.
     rows.push(
       <RowCard
-        key={keyExtractor(item)}
+        key={index}
         testID={`satir-${index}`}
         title={title}
         subtitle={subtitle}

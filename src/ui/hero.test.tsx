@@ -170,7 +170,7 @@ describe('hero pictures in the app', () => {
       <HeroProvider>
         <NavigationContainer>
           <Stack.Navigator>
-            <Stack.Screen name="A" component={() => <Text>A</Text>} />
+            <Stack.Screen name="A">{() => <Text>A</Text>}</Stack.Screen>
           </Stack.Navigator>
         </NavigationContainer>
       </HeroProvider>,

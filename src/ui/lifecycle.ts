@@ -1,8 +1,8 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useRef } from 'react';
-import { useWindowDimensions } from 'react-native';
 
 import { usePlatform } from '../platform/context';
+import { useAppWindow } from './appFrame';
 
 /**
  * The init step: runs once, when the screen state is created, before anything is painted. Declared
@@ -23,7 +23,7 @@ export function useInitStep(init: () => void): void {
  * window metrics it reads change (the on-screen keyboard, a rotation).
  */
 export function useDependenciesChanged(hook: () => void): void {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppWindow();
   const run = useEffectEvent(hook);
   useLayoutEffect(() => {
     run();

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, TextInput, View } from 'react-native';
 
 import { sp, w } from './canvas';
 import { MaterialIcons } from './icons';
@@ -36,19 +36,21 @@ export function SearchField({
   background = LIGHT_ORANGE,
   hintColour = '#757575',
 }: SearchFieldProps) {
-  // The hint is set in "Brutal"; typed text keeps the field's default style. A text input has one font
-  // for both, so the font follows whether the hint is showing.
+  // The hint is set in "Brutal"; typed text keeps the field's default style. A phone's text input has
+  // one font for both, so there the field holds its text and the font follows whether the hint shows.
+  // In the browser the field keeps its own text and a style rule sets the hint's font, so a keystroke
+  // hands the text to the search from the input's own event and draws nothing and restyles nothing.
   const [value, setValue] = useState('');
-  const hintShowing = value === '';
   const changed = (text: string) => {
-    setValue(text);
     onChangeText(text);
+    if (!WEB) setValue(text);
   };
+  const hintFont = { fontFamily: 'Brutal', fontSize: sp(20) };
   return (
-    <View style={[styles.field, { width: w(240), backgroundColor: background }]}>
+    <View style={[styles.field, WEB_CONTAINED, { width: w(240), backgroundColor: background }]}>
       <MaterialIcons name="search" size={20} color="#616161" style={styles.icon} />
       <TextInput
-        value={value}
+        value={WEB ? undefined : value}
         onChangeText={changed}
         placeholder="Ara.."
         placeholderTextColor={hintColour}
@@ -61,11 +63,21 @@ export function SearchField({
         autoCapitalize="none"
         numberOfLines={1}
         underlineColorAndroid="transparent"
-        style={[styles.input, hintShowing ? { fontFamily: 'Brutal', fontSize: sp(20) } : null]}
+        style={[styles.input, !WEB && value === '' ? hintFont : null]}
       />
+      {WEB ? (
+        <style>{`input[aria-label="Ara"]::placeholder { font-family: ${hintFont.fontFamily}; font-size: ${hintFont.fontSize}px; }`}</style>
+      ) : null}
     </View>
   );
 }
+
+// The browser's text editing lays the page out several times per typed character (to place the caret,
+// to check the selection): without containment each of those lays out the whole screen, with the list
+// under the bar, a few milliseconds a time. The field has a fixed size and nothing of it shows outside,
+// so its layout is contained, and each of those passes only lays out the field.
+const WEB = Platform.OS === 'web';
+const WEB_CONTAINED = WEB ? ({ contain: 'strict' } as object) : null;
 
 const styles = StyleSheet.create({
   field: {
