@@ -3,7 +3,7 @@ const fs = require('fs');
 const path = require('path');
 
 const config = getDefaultConfig(__dirname);
-// expo-sqlite's web worker loads its SQLite engine as a wasm asset.
+// The web database worker loads its SQLite engine (wa-sqlite) as a wasm asset.
 config.resolver.assetExts.push('wasm');
 
 // The web app reads the packed book from /assets/aa.png, as the exported build serves it from public/.
@@ -32,20 +32,8 @@ const PAPER_ICON_SETS = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
-// The web database worker runs the SQLite engine that expo-sqlite carries, whose files the package
-// does not list among its entry points: they are resolved as the files they are.
-const SQLITE_ENGINE = 'expo-sqlite/web/wa-sqlite/';
-const SQLITE_ENGINE_DIR = path.join(
-  path.dirname(require.resolve('expo-sqlite/package.json')),
-  'web',
-  'wa-sqlite',
-);
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName.startsWith(SQLITE_ENGINE)) {
-    const file = path.join(SQLITE_ENGINE_DIR, moduleName.slice(SQLITE_ENGINE.length));
-    return (resolveRequest ?? context.resolveRequest)(context, file, platform);
-  }
   if (
     PAPER_ICON_SETS.has(moduleName) &&
     context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`)

@@ -226,33 +226,79 @@ export function alternate(
 /** Letter-and-Backspace pairs of each search run again under a trace (BENCH_TRACE=n); none by default. */
 const TRACED = Number(process.env.BENCH_TRACE ?? 0);
 
-async function benchKeystrokes(factor: number) {
+/**
+ * Where the keystrokes are typed: the only tab, with the book in the browser's private files (OPFS);
+ * a second tab of the same profile while the first, which copied and read the book, stays open; the
+ * only tab of a browser whose workers get no OPFS access handles, where the book is kept in IndexedDB.
+ */
+export type KeystrokeRun = 'one tab' | 'second tab' | 'indexeddb';
+
+// Served in front of the database worker's script for the IndexedDB run: the worker then finds no
+// synchronous access to the private files, as in a private window or an engine without them.
+const WITHOUT_ACCESS_HANDLES =
+  'if (globalThis.FileSystemFileHandle) delete FileSystemFileHandle.prototype.createSyncAccessHandle;\n';
+
+async function openTab(page: Page, url: string) {
+  // The TypeScript runner names functions with a helper the page does not have.
+  await page.addInitScript('globalThis.__name = (f) => f');
+  await page.addInitScript(STAMP_WORKERS);
+  await page.goto(url);
+  await toMenu(page);
+}
+
+/** Which store the worker of this profile keeps the book in, from what the page can see of both. */
+async function storeOf(page: Page): Promise<string> {
+  return page.evaluate(`(async () => {
+    const kept = [];
+    try {
+      const root = await navigator.storage.getDirectory();
+      for await (const name of root.keys()) if (name === 'aa.png') kept.push('OPFS');
+    } catch {}
+    const idb = indexedDB.databases ? await indexedDB.databases() : [];
+    if (idb.some((db) => db.name === 'sedavir')) kept.push('IndexedDB');
+    return kept.join(' and ') || 'nothing kept';
+  })()`);
+}
+
+async function benchKeystrokes(factor: number, run: KeystrokeRun) {
   const dist = distWithBook(factor);
   const book = openBookOracle(path.join(dist, 'assets', 'aa.png'));
   const rows = firstRows(book);
   const server = await serveDirectory(dist);
   const browser = await launchBrowser();
+  const label = `book ${factor}x, ${run}`;
   try {
-    const { page } = await openPhone(browser);
-    // The TypeScript runner names functions with a helper the page does not have.
-    await page.addInitScript('globalThis.__name = (f) => f');
-    await page.addInitScript(STAMP_WORKERS);
-    await page.goto(`${server.url}/?ads=nofill`);
-    await toMenu(page);
-    await page.getByRole('button', { name: 'Sedavir' }).click();
+    const { context, page: first } = await openPhone(browser);
+    if (run === 'indexeddb') {
+      await context.route('**/sqliteWorker-*.js', async (route) => {
+        const response = await route.fetch();
+        await route.fulfill({ response, body: WITHOUT_ACCESS_HANDLES + (await response.text()) });
+      });
+    }
+    await openTab(first, `${server.url}/?ads=nofill`);
+    await first.getByRole('button', { name: 'Sedavir' }).click();
     // The first start copies the whole book into the browser's store: seconds for the 50x book.
     const copyStart = Date.now();
-    await page.getByTestId('basliklar-listesi').waitFor({ timeout: 600_000 });
-    console.log(`  book ${factor}x: first start (copy, open, first query) ${ms(Date.now() - copyStart)}`);
+    await first.getByTestId('basliklar-listesi').waitFor({ timeout: 600_000 });
+    console.log(`  ${label}: first start (copy, open, first query) ${ms(Date.now() - copyStart)}`);
+    let page = first;
+    if (run === 'second tab') {
+      // The first tab stays on the headings it has read; the second opens the stored book.
+      page = await context.newPage();
+      await openTab(page, `${server.url}/?ads=nofill`);
+      await page.getByRole('button', { name: 'Sedavir' }).click();
+      await page.getByTestId('basliklar-listesi').waitFor({ timeout: 60_000 });
+    }
+    console.log(`    the book is kept in: ${await storeOf(page)}`);
     await page.getByRole('button', { name: 'Ara', exact: true }).click();
     await page.getByLabel('Ara', { exact: true }).and(page.locator('input')).click();
     const headingStrokes = alternate('NOKHADZPTGCVMIS', 25, rows.headings);
     const headings = await keystrokes(page, headingStrokes);
-    report(`headings search, book ${factor}x`, headings);
+    report(`headings search, ${label}`, headings);
     if (TRACED > 0) {
       const traced = headingStrokes.slice(0, TRACED * 2);
       reportTraces(
-        `headings, book ${factor}x`,
+        `headings, ${label}`,
         await traceKeystrokes(browser, page, () => keystrokes(page, traced)),
       );
     }
@@ -265,13 +311,10 @@ async function benchKeystrokes(factor: number) {
     const { baslikid } = book.headings()[0];
     const entryStrokes = alternate('nakmzsfdgtbcehlopruvy', 25, (text) => rows.entries(text, baslikid));
     const entries = await keystrokes(page, entryStrokes);
-    report(`entries search, book ${factor}x`, entries);
+    report(`entries search, ${label}`, entries);
     if (TRACED > 0) {
       const traced = entryStrokes.slice(0, TRACED * 2);
-      reportTraces(
-        `entries, book ${factor}x`,
-        await traceKeystrokes(browser, page, () => keystrokes(page, traced)),
-      );
+      reportTraces(`entries, ${label}`, await traceKeystrokes(browser, page, () => keystrokes(page, traced)));
     }
   } finally {
     book.close();
@@ -385,7 +428,8 @@ async function benchMemory(roundTrips: number) {
 
 /**
  * BENCH_ONLY=start|keystrokes|memory runs one group; ROUND_TRIPS sets the memory run's length,
- * BENCH_BOOKS (default 1,50) the book sizes of the keystroke runs and BENCH_TRACE the traced pairs.
+ * BENCH_BOOKS (default 1,50) the book sizes of the keystroke runs, BENCH_RUNS (default
+ * "one tab,second tab,indexeddb") where they type, and BENCH_TRACE the traced pairs.
  */
 export async function benchBrowser() {
   const only = process.env.BENCH_ONLY;
@@ -397,8 +441,13 @@ export async function benchBrowser() {
     await benchStart();
   }
   if (run('keystrokes')) {
+    const runs = (process.env.BENCH_RUNS?.split(',') ?? [
+      'one tab',
+      'second tab',
+      'indexeddb',
+    ]) as KeystrokeRun[];
     for (const factor of (process.env.BENCH_BOOKS ?? '1,50').split(',').map(Number)) {
-      await benchKeystrokes(factor);
+      for (const keystrokeRun of runs) await benchKeystrokes(factor, keystrokeRun);
     }
   }
   if (run('memory')) await benchMemory(Number(process.env.ROUND_TRIPS ?? 200));

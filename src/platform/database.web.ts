@@ -22,6 +22,7 @@ function databaseWorker(): Worker {
       const waiter = waiting.get(reply.id);
       if (!waiter) return;
       waiting.delete(reply.id);
+      if (reply.notice) console.log(reply.notice);
       if ('error' in reply) waiter.reject(new Error(reply.error));
       else waiter.resolve(reply);
     });
@@ -94,8 +95,8 @@ export const webDatabaseBinding: DatabaseBinding = {
     await ask({ op: 'copy', name: nameOf(to), bytes }, [bytes.buffer]);
   },
   async remove(path) {
+    // Only the copy held for the rename is ever removed, and it never reached the worker.
     pendingCopies.delete(path);
-    await ask({ op: 'remove', name: nameOf(path) }).catch(() => undefined);
   },
   async open(path): Promise<SqlConnection> {
     const name = nameOf(path);
