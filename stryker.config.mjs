@@ -29,6 +29,7 @@ export const GROUPS = {
       '<rootDir>/src/basliklar.test.tsx',
       '<rootDir>/src/altBaslik.test.tsx',
       '<rootDir>/src/ui/entryList.test.tsx',
+      '<rootDir>/src/ui/searchField.test.tsx',
     ],
   },
 };

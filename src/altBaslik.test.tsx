@@ -181,7 +181,11 @@ describe('the subheadings screen', () => {
 
   it.each([
     ['the back arrow', () => fireEvent.press(screen.getByLabelText('Geri'))],
-    ['the system back action', (platform: FakePlatform) => act(() => void platform.back.dispatch())],
+    [
+      'the system back action',
+      // Taken by the screen: the app stays open.
+      (platform: FakePlatform) => act(() => void expect(platform.back.dispatch()).toBe(true)),
+    ],
   ])(
     'is replaced by a new headings screen on %s and releases bottom, exit and rewarded ads in order',
     async (_name, goBack) => {
@@ -330,6 +334,11 @@ describe('the section gate', () => {
 });
 
 describe('the gate roll', () => {
+  it('never gates the first row, whatever the draw, and gates each other row for one draw of four', () => {
+    const drawsGating = (index: number) => [0, 1, 2, 3].filter((r) => gated(index, r));
+    expect([0, 1, 2, 3, 4, 5].map(drawsGating)).toEqual([[], [3], [2], [1], [0], [3]]);
+  });
+
   it('gates about one tap in four with the real random source, whatever the row', () => {
     for (const index of [1, 2, 3, 7]) {
       let gates = 0;

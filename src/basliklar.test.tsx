@@ -187,7 +187,9 @@ describe('the headings screen', () => {
     ['the back arrow', () => fireEvent.press(screen.getByLabelText('Geri'))],
     [
       'the system back action',
-      (platform: ReturnType<typeof fakePlatform>) => act(() => void platform.back.dispatch()),
+      // Taken by the screen: the app stays open.
+      (platform: ReturnType<typeof fakePlatform>) =>
+        act(() => void expect(platform.back.dispatch()).toBe(true)),
     ],
   ])('goes back to the main menu with %s and releases its banner', async (_name, goBack) => {
     const platform = fakePlatform();
