@@ -312,3 +312,11 @@ it('releases every ad a screen held when it closes', async () => {
   unmount();
   expect(platform.ads.liveCount).toBe(0);
 });
+
+it('releases nothing when a screen closes holding no ad', () => {
+  // A phone's network takes only ads it made: handed nothing, its release throws and the close step stops.
+  const { platform, unmount } = mount();
+  const release = jest.spyOn(platform.ads, 'release');
+  unmount();
+  expect(release).not.toHaveBeenCalled();
+});
