@@ -171,7 +171,8 @@ describe('searching the shipped book as Turkish readers type', () => {
       copy = processOver(assets());
       plain = new Database(SHIPPED, { readonly: true });
     });
-    afterAll(() => plain.close());
+    // A failed beforeAll shows its own error, not this one's.
+    afterAll(() => plain?.close());
     const earlier = kind !== 'a copy made by this build';
 
     it('searches the book it names', async () => {
