@@ -57,8 +57,7 @@ const ASSETS = fixtureAssets();
 function newProcess(
   options: { databaseDirectory?: string; binding?: (b: DatabaseBinding) => DatabaseBinding } = {},
 ) {
-  const databaseDirectory =
-    options.databaseDirectory ?? path.join(temporaryFolder('sedavir-'), 'a', 'b');
+  const databaseDirectory = options.databaseDirectory ?? path.join(temporaryFolder('sedavir-'), 'a', 'b');
   const logs: string[] = [];
   const base = nodeDatabaseBinding({ databaseDirectory, assetRoot: ASSETS });
   DatabaseHelper.configure(options.binding ? options.binding(base) : base, (line) => logs.push(line));
