@@ -18,8 +18,19 @@ export const GROUPS = {
   },
   ads: { mutate: ['src/ads/*.tsx', '!src/ads/*.test.tsx'], tests: ['<rootDir>/src/ads/*.test.tsx'] },
   screens: {
-    mutate: ['src/bolumKapisi.tsx', 'src/basliklar.tsx', 'src/altBaslik.tsx'],
-    tests: ['<rootDir>/src/basliklar.test.tsx', '<rootDir>/src/altBaslik.test.tsx'],
+    mutate: [
+      'src/bolumKapisi.tsx',
+      'src/basliklar.tsx',
+      'src/altBaslik.tsx',
+      'src/ui/searchField.tsx',
+      'src/ui/entryList.tsx',
+    ],
+    tests: [
+      '<rootDir>/src/basliklar.test.tsx',
+      '<rootDir>/src/altBaslik.test.tsx',
+      '<rootDir>/src/ui/entryList.test.tsx',
+      '<rootDir>/src/ui/searchField.test.tsx',
+    ],
   },
 };
 

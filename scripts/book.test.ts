@@ -1,8 +1,7 @@
 import Database from 'better-sqlite3';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 
+import { temporaryFolder } from '../src/test/temporaryFolders';
 import { parseHeading, readBook } from './book';
 import { writeBookDatabase } from './build-content';
 import { quranReferences, referenceFault, TOTAL_VERSES } from './quranReferences';
@@ -15,7 +14,7 @@ afterAll(() => shipped.close());
 
 describe('the shipped book', () => {
   it('is exactly what the text files build', () => {
-    const built = path.join(mkdtempSync(path.join(tmpdir(), 'sedavir-book-')), 'aa.png');
+    const built = path.join(temporaryFolder('sedavir-book-'), 'aa.png');
     writeBookDatabase(readBook(path.join(root, 'content')), built);
     const fresh = new Database(built, { readonly: true });
     try {

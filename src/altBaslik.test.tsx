@@ -1,3 +1,5 @@
+import { Image, StyleSheet } from 'react-native';
+
 import { gated } from './altBaslik';
 import { NO_AD_MESSAGE_MS } from './bolumKapisi';
 import {
@@ -16,6 +18,8 @@ import { mathRandom } from './platform/services';
 import type { FakePlatform } from './test/fakePlatform';
 import { HeldAnswers } from './test/heldAnswers';
 import { act, fakePlatform, fireEvent, renderApp, screen, settle } from './test/render';
+import { h, sp } from './ui/canvas';
+import { PICTURE_ASPECT } from './ui/collapsingTitleBar';
 
 jest.mock('./ana', () => ({ Ana: jest.requireActual('./listScreens.testkit').MenuProbe }));
 jest.mock('./aciklama', () => ({ Aciklama: jest.requireActual('./listScreens.testkit').ReadingProbe }));
@@ -181,7 +185,11 @@ describe('the subheadings screen', () => {
 
   it.each([
     ['the back arrow', () => fireEvent.press(screen.getByLabelText('Geri'))],
-    ['the system back action', (platform: FakePlatform) => act(() => void platform.back.dispatch())],
+    [
+      'the system back action',
+      // Taken by the screen: the app stays open.
+      (platform: FakePlatform) => act(() => void expect(platform.back.dispatch()).toBe(true)),
+    ],
   ])(
     'is replaced by a new headings screen on %s and releases bottom, exit and rewarded ads in order',
     async (_name, goBack) => {
@@ -329,7 +337,25 @@ describe('the section gate', () => {
   });
 });
 
+it('draws its bar picture whole, as high as the open bar, and its title at 36 units', async () => {
+  const platform = fakePlatform();
+  await openSubheadings(platform);
+  const [picture] = screen
+    .UNSAFE_getAllByType(Image)
+    .filter((image) => String(image.props.source?.testUri ?? image.props.source).endsWith('menubir.png'));
+  expect(StyleSheet.flatten(picture.props.style)).toMatchObject({
+    height: h(320),
+    width: h(320) * PICTURE_ASPECT,
+  });
+  expect(screen.getByText('ALTBAŞLIKLAR')).toHaveStyle({ fontSize: sp(36) });
+});
+
 describe('the gate roll', () => {
+  it('never gates the first row, whatever the draw, and gates each other row for one draw of four', () => {
+    const drawsGating = (index: number) => [0, 1, 2, 3].filter((r) => gated(index, r));
+    expect([0, 1, 2, 3, 4, 5].map(drawsGating)).toEqual([[], [3], [2], [1], [0], [3]]);
+  });
+
   it('gates about one tap in four with the real random source, whatever the row', () => {
     for (const index of [1, 2, 3, 7]) {
       let gates = 0;

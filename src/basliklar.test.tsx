@@ -1,3 +1,5 @@
+import { Image, StyleSheet } from 'react-native';
+
 import {
   listedRows,
   listReady,
@@ -11,6 +13,8 @@ import {
 import type { Ogeler } from './models/ogeler';
 import { HeldAnswers } from './test/heldAnswers';
 import { act, fakePlatform, fireEvent, renderApp, screen, settle } from './test/render';
+import { h, sp } from './ui/canvas';
+import { PICTURE_ASPECT } from './ui/collapsingTitleBar';
 import { foldedColumnOf, foldForSearch } from './utils/searchFold';
 
 jest.mock('./ana', () => ({ Ana: jest.requireActual('./listScreens.testkit').MenuProbe }));
@@ -187,7 +191,9 @@ describe('the headings screen', () => {
     ['the back arrow', () => fireEvent.press(screen.getByLabelText('Geri'))],
     [
       'the system back action',
-      (platform: ReturnType<typeof fakePlatform>) => act(() => void platform.back.dispatch()),
+      // Taken by the screen: the app stays open.
+      (platform: ReturnType<typeof fakePlatform>) =>
+        act(() => void expect(platform.back.dispatch()).toBe(true)),
     ],
   ])('goes back to the main menu with %s and releases its banner', async (_name, goBack) => {
     const platform = fakePlatform();
@@ -243,4 +249,17 @@ describe('the headings screen', () => {
     await settle();
     expect(shown()).toEqual(all);
   });
+});
+
+it('draws its bar picture whole, as high as the open bar, and its title at 40 units', async () => {
+  const platform = fakePlatform();
+  await openFromMenu(platform);
+  const [picture] = screen
+    .UNSAFE_getAllByType(Image)
+    .filter((image) => String(image.props.source?.testUri ?? image.props.source).endsWith('menubir.png'));
+  expect(StyleSheet.flatten(picture.props.style)).toMatchObject({
+    height: h(320),
+    width: h(320) * PICTURE_ASPECT,
+  });
+  expect(screen.getByText('BAŞLIKLAR')).toHaveStyle({ fontSize: sp(40) });
 });

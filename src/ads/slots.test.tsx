@@ -1,6 +1,6 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import { forwardRef, useImperativeHandle } from 'react';
-import { Dimensions, View } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 
 import { PlatformProvider } from '../platform/context';
 import { fakePlatform, type FakePlatform } from '../test/fakePlatform';
@@ -68,6 +68,51 @@ describe('bottom banner', () => {
     expect(screen.getByText(/Test reklamı/)).toBeTruthy();
   });
 
+  it("mounts the network's view for the banner while it loads, and none before it is requested", async () => {
+    // A phone's SDK loads a banner through its mounted view: a banner not drawn while loading never loads.
+    const { platform, handles } = mount();
+    const views = () => screen.UNSAFE_queryAllByType(platform.ads.BannerView);
+    expect(views()).toHaveLength(0);
+    await act(() => handles().bottom._createBottomBannerAd());
+    const [request] = pendingOf(platform, 'banner');
+    expect(views().map((view) => view.props)).toEqual([{ ad: request.ad, loaded: false }]);
+    expect(screen.queryByTestId('banner-slot')).toBeNull();
+  });
+
+  it.each([
+    ['no background asked for', undefined, '#FFFFFF'],
+    ['a transparent one, as over the splash picture', { background: undefined }, undefined],
+    ['a colour of its own', { background: '#123456' }, '#123456'],
+  ])('draws its slot on %s', async (_, options, backgroundColor) => {
+    const platform = fakePlatform();
+    let start: () => Promise<void> = async () => undefined;
+    function Splash() {
+      const bottom = useBottomBanner('unit/splash', options);
+      start = bottom._createBottomBannerAd;
+      return bottom.reklam();
+    }
+    render(
+      <PlatformProvider value={{ ...platform, leaveApp: () => undefined }}>
+        <Splash />
+      </PlatformProvider>,
+    );
+    await act(() => start());
+    act(() => pendingOf(platform, 'banner')[0].load());
+    expect(StyleSheet.flatten(screen.getByTestId('banner-slot').props.style).backgroundColor).toBe(
+      backgroundColor,
+    );
+  });
+
+  it('creates no banner when the screen closes while the network measures it', async () => {
+    const { platform, handles, unmount } = mount();
+    let asked!: Promise<void>;
+    act(() => void (asked = handles().bottom._createBottomBannerAd()));
+    unmount();
+    await asked;
+    expect(platform.ads.created).toBe(0);
+    expect(platform.ads.liveCount).toBe(0);
+  });
+
   it('writes one line and holds nothing when the network has no anchored size', async () => {
     const platform = fakePlatform({ adMode: 'nosize' });
     const { handles, unmount } = mount(platform);
@@ -112,6 +157,18 @@ describe('exit banner', () => {
     expect(request.ad!.size).toEqual({ width: expected, height: 50 });
   });
 
+  it('is drawn in its dialog once loaded', () => {
+    const { platform, handles } = mount();
+    act(() => handles().exit._exitBottomBannerAd());
+    act(() => pendingOf(platform, 'banner')[0].load());
+    expect(within(screen.getByTestId('exit-place')).getByTestId('banner-slot')).toHaveStyle({
+      width: 153,
+      height: 50,
+      backgroundColor: '#FFFFFF',
+    });
+    expect(within(screen.getByTestId('exit-place')).getByText(/Test reklamı/)).toBeTruthy();
+  });
+
   it('is requested once, however often its screen asks', () => {
     const { platform, handles } = mount();
     act(() => handles().exit._exitBottomBannerAd());
@@ -140,6 +197,18 @@ describe('interstitial', () => {
     expect(pendingOf(platform, 'interstitial')).toHaveLength(1);
     handles().interstitial._showInterstitialAd();
     expect(platform.ads.shown).toHaveLength(0);
+  });
+
+  it('shows the next one once the first was dismissed and the next has loaded', () => {
+    const { platform, handles } = mount();
+    act(() => handles().interstitial._createInterstitialAd());
+    act(() => pendingOf(platform, 'interstitial')[0].load());
+    handles().interstitial._showInterstitialAd();
+    act(() => platform.ads.shown[0].dismiss());
+    act(() => pendingOf(platform, 'interstitial')[0].load());
+    handles().interstitial._showInterstitialAd();
+    expect(platform.ads.shown).toHaveLength(1);
+    expect(platform.ads.isReleased(platform.ads.shown[0].ad)).toBe(false);
   });
 
   it('is released and requested again when it fails to show', async () => {
@@ -202,7 +271,18 @@ describe('rewarded ad', () => {
     const shown = platform.ads.shown[0];
     act(() => shown.dismiss());
     expect(platform.ads.isReleased(shown.ad)).toBe(true);
+    // The released ad is no longer handed out while the next one loads.
+    expect(handles().rewarded._rewardedAd()).toBeNull();
     expect(pendingOf(platform, 'rewarded')).toHaveLength(1);
+  });
+
+  it('releases a rewarded ad that loads after the screen closed', () => {
+    const { platform, handles, unmount } = mount();
+    act(() => handles().rewarded._loadRewardedAd());
+    const request = pendingOf(platform, 'rewarded')[0];
+    unmount();
+    request.load();
+    expect(platform.ads.liveCount).toBe(0);
   });
 
   it('stays on screen when its screen closes behind it; closing it afterwards reaches nobody', async () => {
@@ -231,4 +311,12 @@ it('releases every ad a screen held when it closes', async () => {
   expect(platform.ads.liveCount).toBe(4);
   unmount();
   expect(platform.ads.liveCount).toBe(0);
+});
+
+it('releases nothing when a screen closes holding no ad', () => {
+  // A phone's network takes only ads it made: handed nothing, its release throws and the close step stops.
+  const { platform, unmount } = mount();
+  const release = jest.spyOn(platform.ads, 'release');
+  unmount();
+  expect(release).not.toHaveBeenCalled();
 });

@@ -2,11 +2,11 @@
 // either the last build's search columns (named without a version, folded one character for one
 // character) or none at all, as before the book carried any.
 import Database from 'better-sqlite3';
-import { copyFileSync, mkdirSync, mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { copyFileSync, mkdirSync } from 'node:fs';
 import * as path from 'node:path';
 
 import { foldedColumnOf } from '../utils/searchFold';
+import { temporaryFolder } from './temporaryFolders';
 
 export type EarlierCopy = 'last build' | 'no folded columns';
 
@@ -24,7 +24,7 @@ export const lastBuildFold = (text: string) =>
 
 /** A folder whose assets/aa.png is the book in `file` as the given earlier build made it. */
 export function earlierCopyAssets(file: string, kind: EarlierCopy): string {
-  const root = mkdtempSync(path.join(tmpdir(), 'sedavir-earlier-'));
+  const root = temporaryFolder('sedavir-earlier-');
   mkdirSync(path.join(root, 'assets'));
   const copy = path.join(root, 'assets', 'aa.png');
   copyFileSync(file, copy);

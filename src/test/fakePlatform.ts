@@ -1,5 +1,3 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 
 import type { AppPlatform } from '../platform/index';
@@ -7,25 +5,11 @@ import { nodeDatabaseBinding } from '../platform/database.node';
 import { BackRequestStack } from '../platform/backRequests';
 import type { StoreLaunchRequest, TrackingService } from '../platform/services';
 import { SimulatedAdNetwork } from '../platform/simulatedAds';
+import { temporaryFolder } from './temporaryFolders';
+
+export { temporaryFolder };
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..', '..');
-
-// Folders made during a test go when that test ends; those made while the file's tests are collected
-// (shared by its tests) go when the file ends.
-const madeInTest: string[] = [];
-const madeInFile: string[] = [];
-const removeAll = (folders: string[]) => {
-  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
-};
-afterEach(() => removeAll(madeInTest));
-afterAll(() => removeAll(madeInFile));
-
-/** A new empty folder under the system's temporary folder, removed after the test that made it. */
-export function temporaryFolder(prefix: string): string {
-  const folder = mkdtempSync(path.join(tmpdir(), prefix));
-  (expect.getState().currentTestName === undefined ? madeInFile : madeInTest).push(folder);
-  return folder;
-}
 
 export interface FakePlatform extends AppPlatform {
   ads: SimulatedAdNetwork;

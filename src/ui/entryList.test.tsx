@@ -1,6 +1,9 @@
+import { StyleSheet, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { act, fireEvent, render, screen } from '../test/render';
+import { h } from './canvas';
+import { collapseRange } from './collapsingTitleBar';
 import { EntryList } from './entryList';
 import { ROWS_PER_STEP, rowsPerStep } from './listSteps';
 
@@ -11,17 +14,10 @@ const metrics = {
 const rows = (count: number, prefix = 'satır') => Array.from({ length: count }, (_, i) => `${prefix} ${i}`);
 const row = (item: string) => ({ title: item, subtitle: 'alt' });
 
-function List({ data }: { data: string[] }) {
+function List({ data, top = 0 }: { data: string[]; top?: number }) {
   return (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <EntryList
-        data={data}
-        row={row}
-        titleSize={36}
-        onPressRow={() => undefined}
-        bar={{}}
-        testID="liste"
-      />
+    <SafeAreaProvider initialMetrics={{ ...metrics, insets: { ...metrics.insets, top } }}>
+      <EntryList data={data} row={row} titleSize={36} onPressRow={() => undefined} bar={{}} testID="liste" />
     </SafeAreaProvider>
   );
 }
@@ -94,5 +90,15 @@ describe('entry list', () => {
     });
     expect(rowsPerStep(2_000)).toBeGreaterThan(ROWS_PER_STEP);
     expect(drawn()).toEqual(data.slice(0, rowsPerStep(2_000)));
+  });
+
+  it('starts its rows under the open bar and the status bar, and leaves one collapse of scroll room', () => {
+    render(<List data={rows(2)} top={24} />);
+    const list = screen.getByTestId('liste');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 600 } } });
+    const content: ViewStyle = StyleSheet.flatten(screen.getByTestId('liste').props.contentContainerStyle);
+    // The list's 5 units of margin above its first row.
+    expect(content.paddingTop).toBe(24 + h(320) + 5);
+    expect(content.minHeight).toBe(600 + collapseRange(h(320)));
   });
 });

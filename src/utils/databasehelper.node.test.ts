@@ -1,6 +1,5 @@
 import Database from 'better-sqlite3';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import * as path from 'node:path';
 
 import { writeBookDatabase } from '../../scripts/build-content';
@@ -9,6 +8,7 @@ import { DetayIcin } from '../models/detayicin';
 import { Ogeler } from '../models/ogeler';
 import type { DatabaseBinding } from '../platform/database';
 import { connectionOf, nodeDatabaseBinding } from '../platform/database.node';
+import { temporaryFolder } from '../test/fakePlatform';
 import { HeldAnswers } from '../test/heldAnswers';
 import { DatabaseHelper } from './databasehelper';
 import { foldedColumnOf } from './searchFold';
@@ -46,7 +46,7 @@ function entry(detayid: number, baslikid: number, altbasliklar: string) {
 }
 
 function fixtureAssets(book: Book = FIXTURE): string {
-  const root = mkdtempSync(path.join(tmpdir(), 'sedavir-assets-'));
+  const root = temporaryFolder('sedavir-assets-');
   mkdirSync(path.join(root, 'assets'));
   writeBookDatabase(book, path.join(root, 'assets', 'aa.png'));
   return root;
@@ -57,8 +57,7 @@ const ASSETS = fixtureAssets();
 function newProcess(
   options: { databaseDirectory?: string; binding?: (b: DatabaseBinding) => DatabaseBinding } = {},
 ) {
-  const databaseDirectory =
-    options.databaseDirectory ?? path.join(mkdtempSync(path.join(tmpdir(), 'sedavir-')), 'a', 'b');
+  const databaseDirectory = options.databaseDirectory ?? path.join(temporaryFolder('sedavir-'), 'a', 'b');
   const logs: string[] = [];
   const base = nodeDatabaseBinding({ databaseDirectory, assetRoot: ASSETS });
   DatabaseHelper.configure(options.binding ? options.binding(base) : base, (line) => logs.push(line));
@@ -92,7 +91,7 @@ describe('provisioning', () => {
   });
 
   it('never replaces a file already at the database path, whatever it holds', async () => {
-    const databaseDirectory = mkdtempSync(path.join(tmpdir(), 'sedavir-'));
+    const databaseDirectory = temporaryFolder('sedavir-');
     const own = new Database(path.join(databaseDirectory, 'aa.png'));
     own.exec(
       "CREATE TABLE baslik (baslikid INTEGER, basliklar TEXT, bolum TEXT); INSERT INTO baslik VALUES (9, 'Eski', 'x')",
@@ -398,7 +397,7 @@ describe('records', () => {
   });
 
   it('fail the whole request on one bad row: no partial list', async () => {
-    const databaseDirectory = mkdtempSync(path.join(tmpdir(), 'sedavir-'));
+    const databaseDirectory = temporaryFolder('sedavir-');
     const db = new Database(path.join(databaseDirectory, 'aa.png'));
     db.exec(`CREATE TABLE baslik (baslikid INTEGER, basliklar TEXT, bolum TEXT);
       INSERT INTO baslik VALUES (1, 'Abdest', 'iyi'), (2, 'Gusül', NULL);`);

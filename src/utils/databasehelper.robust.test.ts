@@ -210,7 +210,8 @@ describe.each(BOOKS)('search fuzz over %s', (_, assets, count) => {
     await helper.isimListesiniGetir();
     reference = new Database(path.join(made.databaseDirectory, 'aa.png'), { readonly: true });
   });
-  afterAll(() => reference.close());
+  // A failed beforeAll shows its own error, not this one's.
+  afterAll(() => reference?.close());
 
   const idOf = (table: 'baslik' | 'detay') => (table === 'baslik' ? 'baslikid' : 'detayid');
   const plainLike = (table: 'baslik' | 'detay', column: string, pattern: string) =>

@@ -47,20 +47,21 @@ describe('looksLikeDatabase', () => {
     header[at] ^= 0x20;
     return header;
   };
+  // The bytes come last, out of the title: a title of a whole page is too long to select the test by.
   it.each([
-    ['the smallest database: one page of 512 bytes', file(512, 512), true],
-    ['one byte short of its page', file(512, 511), false],
-    ['exactly one page of 4096 bytes', file(4096, 4096), true],
-    ['a page of 65536 bytes, written as 1', file(1, 65536), true],
-    ['one byte short of a 65536-byte page', file(1, 65535), false],
-    ['another first letter', file(4096, 4096, otherHeader(0)), false],
-    ['no NUL at the end of the header', file(4096, 4096, otherHeader(15)), false],
+    ['the smallest database: one page of 512 bytes', true, file(512, 512)],
+    ['one byte short of its page', false, file(512, 511)],
+    ['exactly one page of 4096 bytes', true, file(4096, 4096)],
+    ['a page of 65536 bytes, written as 1', true, file(1, 65536)],
+    ['one byte short of a 65536-byte page', false, file(1, 65535)],
+    ['another first letter', false, file(4096, 4096, otherHeader(0))],
+    ['no NUL at the end of the header', false, file(4096, 4096, otherHeader(15))],
     [
       'a file of another kind whose bytes 16-17 read as a small page',
-      file(0, 4096, new TextEncoder().encode('PK\x03\x04')),
       false,
+      file(0, 4096, new TextEncoder().encode('PK\x03\x04')),
     ],
-  ])('%s -> %s', (_, bytes, expected) => {
+  ])('%s -> %s', (_, expected, bytes) => {
     expect(looksLikeDatabase(bytes)).toBe(expected);
   });
 });

@@ -1,12 +1,10 @@
 import Database from 'better-sqlite3';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 
 import type { SqlValue } from '../platform/database';
 import { nodeDatabaseBinding } from '../platform/database.node';
 import { earlierCopyAssets } from '../test/earlierCopies';
-import { PROJECT_ROOT } from '../test/fakePlatform';
+import { PROJECT_ROOT, temporaryFolder } from '../test/fakePlatform';
 import { DatabaseHelper } from './databasehelper';
 import { FOLD_VERSION, foldedColumnOf, foldForSearch } from './searchFold';
 
@@ -18,7 +16,7 @@ const SEARCHED = [
 
 /** A new "process" over the book in assetRoot, recording every statement its connection runs. */
 function processOver(assetRoot: string) {
-  const databaseDirectory = mkdtempSync(path.join(tmpdir(), 'sedavir-fold-'));
+  const databaseDirectory = temporaryFolder('sedavir-fold-');
   const statements: { sql: string; params: readonly SqlValue[] }[] = [];
   const base = nodeDatabaseBinding({ databaseDirectory, assetRoot });
   DatabaseHelper.configure(
@@ -173,7 +171,8 @@ describe('searching the shipped book as Turkish readers type', () => {
       copy = processOver(assets());
       plain = new Database(SHIPPED, { readonly: true });
     });
-    afterAll(() => plain.close());
+    // A failed beforeAll shows its own error, not this one's.
+    afterAll(() => plain?.close());
     const earlier = kind !== 'a copy made by this build';
 
     it('searches the book it names', async () => {

@@ -1,10 +1,8 @@
 // One phone per test file, for the platform of the Jest preset: its file system, SQLite, ad SDK and
 // tracking service, each standing in for the native side only.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import * as nodePath from 'node:path';
 import { Platform } from 'react-native';
 
+import { temporaryFolder } from '../temporaryFolders';
 import { adsStandIn } from './ads';
 import { phoneFileSystem, type PhoneOs } from './fileSystem';
 import { sqliteStandIn } from './sqlite';
@@ -19,7 +17,8 @@ export const DATABASE_DIRECTORY =
     : '/var/mobile/Containers/Data/Application/APP-ID/Documents/SQLite';
 
 const files = phoneFileSystem(os);
-const realFolder = mkdtempSync(nodePath.join(tmpdir(), `sedavir-${os}-`));
+// Loaded as the test file is collected: the phone's disk lasts the whole file.
+const realFolder = temporaryFolder(`sedavir-${os}-`);
 
 export const phone = {
   os,
