@@ -86,12 +86,8 @@ async function toMenu(driver: RoadDriver) {
   await present(driver, '[data-testid="ana"]', SPLASH_MS + 20_000);
 }
 
-/** The whole road from a fresh profile; `url` is the app's address. */
-export async function walkTheRoad(driver: RoadDriver, url: string): Promise<void> {
-  await driver.goto(`${url}/?ads=nofill`);
-  await toMenu(driver);
-
-  // The headings, on the first start the copy of the book.
+/** From the menu: the headings, then the chosen heading's entries. */
+async function toEntries(driver: RoadDriver) {
   await driver.click(button('Sedavir'));
   await listShows(
     driver,
@@ -105,6 +101,15 @@ export async function walkTheRoad(driver: RoadDriver, url: string): Promise<void
     book.entriesOf(heading.baslikid).map((row) => row.altbasliklar),
     1,
   );
+}
+
+/** The whole road from a fresh profile; `url` is the app's address. */
+export async function walkTheRoad(driver: RoadDriver, url: string): Promise<void> {
+  await driver.goto(`${url}/?ads=nofill`);
+  await toMenu(driver);
+
+  // The headings, on the first start the copy of the book.
+  await toEntries(driver);
   await gone(driver, 'basliklar-listesi');
 
   // A search over every entry, typed key by key.
@@ -125,19 +130,7 @@ export async function walkTheRoad(driver: RoadDriver, url: string): Promise<void
   // Back to the heading's entries; the first row never meets the gate.
   await driver.reload();
   await toMenu(driver);
-  await driver.click(button('Sedavir'));
-  await listShows(
-    driver,
-    'basliklar-listesi',
-    book.headings().map((row) => row.basliklar),
-  );
-  await driver.click(button(heading.basliklar));
-  await listShows(
-    driver,
-    'altbasliklar-listesi',
-    book.entriesOf(heading.baslikid).map((row) => row.altbasliklar),
-    1,
-  );
+  await toEntries(driver);
   await driver.click(button(entry.altbasliklar));
   await present(driver, '[data-testid="aciklama-screen"]');
   await driver.click(button('Favorilere Ekle'));
