@@ -11,18 +11,22 @@ let inTest = false;
 const removeAll = (folders: string[]) => {
   for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
 };
-beforeEach(() => {
-  inTest = true;
-});
-afterEach(() => {
-  inTest = false;
-  removeAll(madeInTest);
-});
-afterAll(() => removeAll(madeInFile));
+// The browser tests share some fixtures but run outside Jest: there the caller removes what it made.
+const underJest = typeof beforeEach === 'function' && typeof afterAll === 'function';
+if (underJest) {
+  beforeEach(() => {
+    inTest = true;
+  });
+  afterEach(() => {
+    inTest = false;
+    removeAll(madeInTest);
+  });
+  afterAll(() => removeAll(madeInFile));
+}
 
 /** A new empty folder under the system's temporary folder, removed after the test (or file) that made it. */
 export function temporaryFolder(prefix: string): string {
   const folder = mkdtempSync(path.join(tmpdir(), prefix));
-  (inTest ? madeInTest : madeInFile).push(folder);
+  if (underJest) (inTest ? madeInTest : madeInFile).push(folder);
   return folder;
 }
