@@ -37,10 +37,32 @@ function expectedFrame(window: { width: number; height: number }): Box {
   return { x: Math.max(0, (window.width - width) / 2), y: 0, width, height };
 }
 
+const sameBox = (a: Box, b: Box) =>
+  a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
+
+/**
+ * The element's box once it has come to rest: a screen that was just pushed slides in from the
+ * side, and a box read during that slide is the animation's, not the layout's. On a slow machine
+ * the slide was still a few pixels short of its place when the box was read.
+ */
 async function box(locator: Locator): Promise<Box> {
-  const found = await locator.boundingBox();
-  assert.ok(found, 'the element is on the page');
-  return found;
+  const nextFrames = () =>
+    locator
+      .page()
+      .evaluate(
+        () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+      );
+  let last = await locator.boundingBox();
+  const until = Date.now() + 5_000;
+  for (;;) {
+    assert.ok(last, 'the element is on the page');
+    await nextFrames();
+    const now = await locator.boundingBox();
+    assert.ok(now, 'the element stays on the page');
+    if (sameBox(now, last)) return now;
+    assert.ok(Date.now() < until, `the element came to rest: it still moves at ${JSON.stringify(now)}`);
+    last = now;
+  }
 }
 
 function assertBox(actual: Box, expected: Box, what: string) {
