@@ -1,8 +1,7 @@
-import { Image, StyleSheet } from 'react-native';
-
 import { gated } from './altBaslik';
 import { NO_AD_MESSAGE_MS } from './bolumKapisi';
 import {
+  expectBarTitle,
   listedRows,
   listReady,
   openBook,
@@ -18,8 +17,7 @@ import { mathRandom } from './platform/services';
 import type { FakePlatform } from './test/fakePlatform';
 import { HeldAnswers } from './test/heldAnswers';
 import { act, fakePlatform, fireEvent, renderApp, screen, settle } from './test/render';
-import { h, sp } from './ui/canvas';
-import { PICTURE_ASPECT } from './ui/collapsingTitleBar';
+import { w } from './ui/canvas';
 
 jest.mock('./ana', () => ({ Ana: jest.requireActual('./listScreens.testkit').MenuProbe }));
 jest.mock('./aciklama', () => ({ Aciklama: jest.requireActual('./listScreens.testkit').ReadingProbe }));
@@ -337,17 +335,9 @@ describe('the section gate', () => {
   });
 });
 
-it('draws its bar picture whole, as high as the open bar, and its title at 36 units', async () => {
-  const platform = fakePlatform();
-  await openSubheadings(platform);
-  const [picture] = screen
-    .UNSAFE_getAllByType(Image)
-    .filter((image) => String(image.props.source?.testUri ?? image.props.source).endsWith('menubir.png'));
-  expect(StyleSheet.flatten(picture.props.style)).toMatchObject({
-    height: h(320),
-    width: h(320) * PICTURE_ASPECT,
-  });
-  expect(screen.getByText('ALTBAŞLIKLAR')).toHaveStyle({ fontSize: sp(36) });
+it('draws its bar picture whole, as high as the open bar, and its title at 36 units, before a space', async () => {
+  await openSubheadings(fakePlatform());
+  expectBarTitle('ALTBAŞLIKLAR', 36, { side: 'after', width: w(200) });
 });
 
 describe('the gate roll', () => {

@@ -1,6 +1,5 @@
-import { Image, StyleSheet } from 'react-native';
-
 import {
+  expectBarTitle,
   listedRows,
   listReady,
   openBook,
@@ -13,8 +12,7 @@ import {
 import type { Ogeler } from './models/ogeler';
 import { HeldAnswers } from './test/heldAnswers';
 import { act, fakePlatform, fireEvent, renderApp, screen, settle } from './test/render';
-import { h, sp } from './ui/canvas';
-import { PICTURE_ASPECT } from './ui/collapsingTitleBar';
+import { w } from './ui/canvas';
 import { foldedColumnOf, foldForSearch } from './utils/searchFold';
 
 jest.mock('./ana', () => ({ Ana: jest.requireActual('./listScreens.testkit').MenuProbe }));
@@ -251,15 +249,7 @@ describe('the headings screen', () => {
   });
 });
 
-it('draws its bar picture whole, as high as the open bar, and its title at 40 units', async () => {
-  const platform = fakePlatform();
-  await openFromMenu(platform);
-  const [picture] = screen
-    .UNSAFE_getAllByType(Image)
-    .filter((image) => String(image.props.source?.testUri ?? image.props.source).endsWith('menubir.png'));
-  expect(StyleSheet.flatten(picture.props.style)).toMatchObject({
-    height: h(320),
-    width: h(320) * PICTURE_ASPECT,
-  });
-  expect(screen.getByText('BAŞLIKLAR')).toHaveStyle({ fontSize: sp(40) });
+it('draws its bar picture whole, as high as the open bar, and its title at 40 units, after a space', async () => {
+  await openFromMenu(fakePlatform());
+  expectBarTitle('BAŞLIKLAR', 40, { side: 'before', width: w(250) });
 });

@@ -1,12 +1,14 @@
 // Test support for the list screens: stand-ins for the neighbouring screens, the book as the tests'
 // oracle, and a database binding whose answers the test can hold back or break.
 import * as path from 'node:path';
-import { Pressable, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openBookOracle, type BookEntry, type BookHeading } from '../scripts/bookOracle';
 import type { ScreenProps } from './navigation';
 import type { DatabaseBinding, SqlConnection, SqlRow, SqlValue } from './platform/database';
 import { PROJECT_ROOT } from './test/fakePlatform';
+import { h, sp } from './ui/canvas';
+import { PICTURE_ASPECT } from './ui/collapsingTitleBar';
 import { EntryList } from './ui/entryList';
 import type { HeldAnswers } from './test/heldAnswers';
 import { act, screen, settle } from './test/render';
@@ -143,3 +145,36 @@ export async function until(condition: () => boolean, timeoutMs = 4000) {
 export const showing = (text: string) => screen.queryByText(text) !== null;
 
 export const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The open title bar of a list screen: its picture drawn whole and as high as the bar, and its
+ * title at its size with an empty space of the given width (already scaled) on the given side. The
+ * space is what sets the title off the bar's picture, so a lost or resized space moves the title
+ * over it.
+ */
+export function expectBarTitle(
+  title: string,
+  size: number,
+  space: { side: 'before' | 'after'; width: number },
+) {
+  const [picture] = screen
+    .UNSAFE_getAllByType(Image)
+    .filter((image) => String(image.props.source?.testUri ?? image.props.source).endsWith('menubir.png'));
+  expect(StyleSheet.flatten(picture.props.style)).toMatchObject({
+    height: h(320),
+    width: h(320) * PICTURE_ASPECT,
+  });
+  const text = screen.getByText(title);
+  expect(text).toHaveStyle({ fontSize: sp(size) });
+  // The row is the nearest drawn view around the title: it holds the title and the space, nothing else.
+  let row = text.parent;
+  while (row !== null && row.type !== 'View') row = row.parent;
+  if (row === null) throw new Error(`"${title}" has no row around it`);
+  const parts = row.children.filter((child) => typeof child !== 'string');
+  expect(parts).toHaveLength(2);
+  const titleAt = parts.findIndex((part) => part.findAll((node) => node === text).length > 0);
+  expect(titleAt).toBe(space.side === 'before' ? 1 : 0);
+  const spacer = parts[1 - titleAt];
+  expect(StyleSheet.flatten(spacer.props.style)).toEqual({ width: space.width });
+  expect(spacer.props.children).toBeUndefined();
+}
