@@ -8,7 +8,7 @@ import * as path from 'node:path';
 import { describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 
-import { SPLASH_MS, useWebApp as webApp } from './harness';
+import { DIST, SPLASH_MS, useWebApp as webApp } from './harness';
 import { headingsList, openHeadings, servedBook, waitForRows } from './listsKit';
 
 const app = webApp();
@@ -22,7 +22,7 @@ function bookWithFavourite(): Buffer {
   const dir = mkdtempSync(path.join(tmpdir(), 'sedavir-earlier-'));
   try {
     const file = path.join(dir, 'aa.png');
-    copyFileSync(path.join(__dirname, '..', 'dist', 'assets', 'aa.png'), file);
+    copyFileSync(path.join(DIST, 'assets', 'aa.png'), file);
     const db = new Database(file);
     db.pragma('journal_mode = DELETE');
     db.prepare('UPDATE detay SET favori = 1 WHERE detayid = ?').run(entry.detayid);

@@ -2,16 +2,14 @@
 // prefix search over headings, a heading's entries, the title search over the whole book, and the
 // back chain down to the main menu.
 import assert from 'node:assert/strict';
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpSync, rmSync } from 'node:fs';
 import * as path from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import { earlierCopyAssets } from '../src/test/earlierCopies';
-import { launchBrowser, openPhone } from './browser';
 // Aliased: the harness's fixture is not a React hook, whatever its name says.
-import { DIST, SPLASH_MS, useWebApp as webApp } from './harness';
+import { DIST, useWebApp as webApp } from './harness';
 import {
   entriesList,
   headingsList,
@@ -23,7 +21,6 @@ import {
   waitForRows,
   watchFor,
 } from './listsKit';
-import { serveDirectory, type StaticServer } from './server';
 
 const app = webApp();
 const book = servedBook();
@@ -280,31 +277,16 @@ describe('searching as readers type', () => {
 describe('searching a copy of the book an earlier build left in the browser', () => {
   // The site serves the shipped rows without this build's search columns: a new profile copies that
   // book, as the earlier build's first start did, and the app searches it through its own folding.
-  const site = mkdtempSync(path.join(tmpdir(), 'sedavir-earlier-site-'));
-  let server: StaticServer;
-  let browser: Browser;
-  before(async () => {
-    cpSync(DIST, site, { recursive: true });
-    const earlier = earlierCopyAssets(path.join(DIST, 'assets', 'aa.png'), 'last build');
-    cpSync(path.join(earlier, 'assets', 'aa.png'), path.join(site, 'assets', 'aa.png'));
-    rmSync(earlier, { recursive: true, force: true });
-    server = await serveDirectory(site);
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-    rmSync(site, { recursive: true, force: true });
+  const earlierSite = webApp({
+    alterSite: (site) => {
+      const earlier = earlierCopyAssets(path.join(DIST, 'assets', 'aa.png'), 'last build');
+      cpSync(path.join(earlier, 'assets', 'aa.png'), path.join(site, 'assets', 'aa.png'));
+      rmSync(earlier, { recursive: true, force: true });
+    },
   });
 
   it('finds the same titles as on the shipped book', async () => {
-    const { page, context } = await openPhone(browser);
-    try {
-      await page.goto(`${server.url}/`);
-      await page.getByTestId('ana').waitFor({ timeout: SPLASH_MS + 10_000 });
-      await searchAsReadersType(page);
-    } finally {
-      await context.close();
-    }
+    const { page } = await earlierSite.openAtMenu();
+    await searchAsReadersType(page);
   });
 });

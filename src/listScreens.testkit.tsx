@@ -168,7 +168,7 @@ export function expectBarTitle(
   expect(text).toHaveStyle({ fontSize: sp(size) });
   // The row is the nearest drawn view around the title: it holds the title and the space, nothing else.
   let row = text.parent;
-  while (row !== null && row.type !== 'View') row = row.parent;
+  while (row !== null && typeof row.type !== 'string') row = row.parent;
   if (row === null) throw new Error(`"${title}" has no row around it`);
   const parts = row.children.filter((child) => typeof child !== 'string');
   expect(parts).toHaveLength(2);
