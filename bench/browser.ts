@@ -1,15 +1,15 @@
 // Figures measured in the exported web build in Chromium at 360 x 720: start-up, bundle size, bytes on the wire,
 // keystroke-to-list in both search fields, and memory over many round trips through the screens.
-import { mkdtempSync, mkdirSync, readdirSync, readFileSync, cpSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, readdirSync, readFileSync, cpSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Page } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 
 import { readBook } from '../scripts/book';
 import { openBookOracle, type BookOracle } from '../scripts/bookOracle';
 import { writeBookDatabase } from '../scripts/build-content';
-import { launchBrowser, openPhone, VIEWPORT } from '../e2e/browser';
+import { launchBrowser, launchOptions, openPhone, PHONE, VIEWPORT } from '../e2e/browser';
 import { serveDirectory } from '../e2e/server';
 import { rowsPerStep } from '../src/ui/listSteps';
 import { multiplyBook } from './syntheticBook';
@@ -230,8 +230,11 @@ const TRACED = Number(process.env.BENCH_TRACE ?? 0);
  * Where the keystrokes are typed: the only tab, with the book in the browser's private files (OPFS);
  * a second tab of the same profile while the first, which copied and read the book, stays open; the
  * only tab of a browser whose workers get no OPFS access handles, where the book is kept in IndexedDB.
+ * These three run in a fresh profile held in memory, as a private window is. The fourth is the only
+ * tab of a profile kept on disk, as a reader's everyday browser is: there each call on an OPFS access
+ * handle takes microseconds, where in a profile held in memory it takes about a millisecond.
  */
-export type KeystrokeRun = 'one tab' | 'second tab' | 'indexeddb';
+export type KeystrokeRun = 'one tab' | 'second tab' | 'indexeddb' | 'profile on disk';
 
 // Served in front of the database worker's script for the IndexedDB run: the worker then finds no
 // synchronous access to the private files, as in a private window or an engine without them.
@@ -260,15 +263,28 @@ async function storeOf(page: Page): Promise<string> {
   })()`);
 }
 
+/** The phone's page in a profile kept in the folder, as an everyday browser keeps its profile. */
+async function openDiskProfile(dir: string) {
+  const context = await chromium.launchPersistentContext(dir, {
+    ...launchOptions(),
+    ...PHONE,
+    serviceWorkers: 'block',
+  });
+  return { context, page: context.pages()[0] ?? (await context.newPage()) };
+}
+
 async function benchKeystrokes(factor: number, run: KeystrokeRun) {
   const dist = distWithBook(factor);
   const book = openBookOracle(path.join(dist, 'assets', 'aa.png'));
   const rows = firstRows(book);
   const server = await serveDirectory(dist);
-  const browser = await launchBrowser();
+  // A profile on disk is a context of its own, with no browser object to trace through.
+  const profileDir =
+    run === 'profile on disk' ? mkdtempSync(path.join(tmpdir(), 'sedavir-profile-')) : undefined;
+  const browser = profileDir ? undefined : await launchBrowser();
   const label = `book ${factor}x, ${run}`;
+  const { context, page: first } = browser ? await openPhone(browser) : await openDiskProfile(profileDir!);
   try {
-    const { context, page: first } = await openPhone(browser);
     if (run === 'indexeddb') {
       await context.route('**/sqliteWorker-*.js', async (route) => {
         const response = await route.fetch();
@@ -295,11 +311,11 @@ async function benchKeystrokes(factor: number, run: KeystrokeRun) {
     const headingStrokes = alternate('NOKHADZPTGCVMIS', 25, rows.headings);
     const headings = await keystrokes(page, headingStrokes);
     report(`headings search, ${label}`, headings);
-    if (TRACED > 0) {
+    if (TRACED > 0 && browser) {
       const traced = headingStrokes.slice(0, TRACED * 2);
       reportTraces(
         `headings, ${label}`,
-        await traceKeystrokes(browser, page, () => keystrokes(page, traced)),
+        await traceKeystrokes(browser, page, () => keystrokes(page, traced), `headings ${label}`),
       );
     }
 
@@ -312,14 +328,18 @@ async function benchKeystrokes(factor: number, run: KeystrokeRun) {
     const entryStrokes = alternate('nakmzsfdgtbcehlopruvy', 25, (text) => rows.entries(text, baslikid));
     const entries = await keystrokes(page, entryStrokes);
     report(`entries search, ${label}`, entries);
-    if (TRACED > 0) {
+    if (TRACED > 0 && browser) {
       const traced = entryStrokes.slice(0, TRACED * 2);
-      reportTraces(`entries, ${label}`, await traceKeystrokes(browser, page, () => keystrokes(page, traced)));
+      reportTraces(
+        `entries, ${label}`,
+        await traceKeystrokes(browser, page, () => keystrokes(page, traced), `entries ${label}`),
+      );
     }
   } finally {
     book.close();
-    await browser.close();
+    await (browser ?? context).close();
     await server.close();
+    if (profileDir) rmSync(profileDir, { recursive: true, force: true });
   }
 }
 
@@ -429,7 +449,7 @@ async function benchMemory(roundTrips: number) {
 /**
  * BENCH_ONLY=start|keystrokes|memory runs one group; ROUND_TRIPS sets the memory run's length,
  * BENCH_BOOKS (default 1,50) the book sizes of the keystroke runs, BENCH_RUNS (default
- * "one tab,second tab,indexeddb") where they type, and BENCH_TRACE the traced pairs.
+ * "one tab,second tab,indexeddb,profile on disk") where they type, and BENCH_TRACE the traced pairs.
  */
 export async function benchBrowser() {
   const only = process.env.BENCH_ONLY;
@@ -445,6 +465,7 @@ export async function benchBrowser() {
       'one tab',
       'second tab',
       'indexeddb',
+      'profile on disk',
     ]) as KeystrokeRun[];
     for (const factor of (process.env.BENCH_BOOKS ?? '1,50').split(',').map(Number)) {
       for (const keystrokeRun of runs) await benchKeystrokes(factor, keystrokeRun);

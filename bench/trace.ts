@@ -1,6 +1,9 @@
 // Where a keystroke's time goes on the page's main thread: a Chromium trace (DevTools protocol) over a few
 // keystrokes of the benchmark, cut at the marks the keystroke run sets (keydown, rows in the page, the
 // frame painted after them), and summed by what the main thread was doing.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import * as path from 'node:path';
+
 import type { Browser, Page } from 'playwright-core';
 
 interface TraceEvent {
@@ -48,6 +51,10 @@ export interface KeystrokeTrace {
   /** Main-thread time by kind, before the rows were in the page and after (up to the painted frame). */
   before: Map<string, number>;
   after: Map<string, number>;
+  /** The database worker's task for the query: ms from keydown to its start, and its length. */
+  worker?: { start: number; length: number };
+  /** ms from keydown to the start of the page's task that takes the worker's reply. */
+  replyTaken?: number;
 }
 
 /**
@@ -84,6 +91,20 @@ export function keystrokeTraces(events: TraceEvent[]): KeystrokeTrace[] {
     own.set(slice, (own.get(slice) ?? 0) + (slice.dur ?? 0));
     stack.push(slice);
   }
+  // The page's dedicated workers, by the names the trace gives their threads.
+  const workerThreads = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.pid === pid)
+      .filter((e) => /DedicatedWorker/.test(e.args?.name ?? ''))
+      .map((e) => e.tid),
+  );
+  const messageTasks = (onWorker: boolean) =>
+    events
+      .filter((e) => e.pid === pid && e.name === 'HandlePostMessage' && e.ph === 'X')
+      .filter((e) => (onWorker ? workerThreads.has(e.tid) : e.tid === tid))
+      .sort((a, b) => a.ts - b.ts);
+  const workerTasks = messageTasks(true);
+  const pageMessages = messageTasks(false);
   const out: KeystrokeTrace[] = [];
   for (const start of starts) {
     const rows = rowsMarks.find((m) => m.ts > start.ts);
@@ -97,20 +118,39 @@ export function keystrokeTraces(events: TraceEvent[]): KeystrokeTrace[] {
       const what = kind(slice.name);
       into.set(what, (into.get(what) ?? 0) + Math.max(0, own.get(slice) ?? 0) / 1000);
     }
-    out.push({ rows: (rows.ts - start.ts) / 1000, painted: (painted.ts - start.ts) / 1000, before, after });
+    const task = workerTasks.find((e) => e.ts > start.ts && e.ts < rows.ts);
+    const taken = task && pageMessages.find((e) => e.ts >= task.ts + (task.dur ?? 0) && e.ts < rows.ts);
+    out.push({
+      rows: (rows.ts - start.ts) / 1000,
+      painted: (painted.ts - start.ts) / 1000,
+      before,
+      after,
+      worker: task && { start: (task.ts - start.ts) / 1000, length: (task.dur ?? 0) / 1000 },
+      replyTaken: taken && (taken.ts - start.ts) / 1000,
+    });
   }
   return out;
 }
 
-/** Runs `work` (a few keystrokes) under a trace and returns the keystrokes found in it. */
+/**
+ * Runs `work` (a few keystrokes) under a trace and returns the keystrokes found in it. With
+ * BENCH_TRACE_DIR set, the whole trace is also written there as `<label>.json`, for a trace viewer:
+ * it holds the worker's thread too, which the sums here leave out.
+ */
 export async function traceKeystrokes(
   browser: Browser,
   page: Page,
   work: () => Promise<unknown>,
+  label: string,
 ): Promise<KeystrokeTrace[]> {
   await browser.startTracing(page, { categories: CATEGORIES });
   await work();
   const buffer = await browser.stopTracing();
+  const dir = process.env.BENCH_TRACE_DIR;
+  if (dir) {
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(path.join(dir, `${label.replace(/[^\w-]+/g, '-')}.json`), buffer);
+  }
   const parsed = JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] } | TraceEvent[];
   return keystrokeTraces(Array.isArray(parsed) ? parsed : parsed.traceEvents);
 }
@@ -121,6 +161,13 @@ export function reportTraces(label: string, traces: KeystrokeTrace[]) {
   console.log(
     `  trace of ${traces.length} keystrokes, ${label}: rows in at ${mean(traces.map((t) => t.rows)).toFixed(1)} ms, painted at ${mean(traces.map((t) => t.painted)).toFixed(1)} ms (mean; tracing slows the page)`,
   );
+  const withWorker = traces.filter((t) => t.worker && t.replyTaken !== undefined);
+  if (withWorker.length > 0) {
+    const at = (pick: (t: KeystrokeTrace) => number) => mean(withWorker.map(pick)).toFixed(1);
+    console.log(
+      `    the worker's task for the query: from ${at((t) => t.worker!.start)} ms, ${at((t) => t.worker!.length)} ms long; the page takes its reply at ${at((t) => t.replyTaken!)} ms (${withWorker.length} keystrokes)`,
+    );
+  }
   const kinds = new Set(traces.flatMap((t) => [...t.before.keys(), ...t.after.keys()]));
   const rows = [...kinds].map((what) => ({
     what,
