@@ -308,16 +308,17 @@ async function benchKeystrokes(factor: number, run: KeystrokeRun) {
     console.log(`    the book is kept in: ${await storeOf(page)}`);
     await page.getByRole('button', { name: 'Ara', exact: true }).click();
     await page.getByLabel('Ara', { exact: true }).and(page.locator('input')).click();
-    const headingStrokes = alternate('NOKHADZPTGCVMIS', 25, rows.headings);
-    const headings = await keystrokes(page, headingStrokes);
-    report(`headings search, ${label}`, headings);
-    if (TRACED > 0 && browser) {
-      const traced = headingStrokes.slice(0, TRACED * 2);
+    // Types the strokes and reports them, then types the first few again under a trace.
+    const typeAndReport = async (search: 'headings' | 'entries', strokes: Keystroke[]) => {
+      report(`${search} search, ${label}`, await keystrokes(page, strokes));
+      if (TRACED === 0 || !browser) return;
+      const traced = strokes.slice(0, TRACED * 2);
       reportTraces(
-        `headings, ${label}`,
-        await traceKeystrokes(browser, page, () => keystrokes(page, traced), `headings ${label}`),
+        `${search}, ${label}`,
+        await traceKeystrokes(browser, page, () => keystrokes(page, traced), `${search} ${label}`),
       );
-    }
+    };
+    await typeAndReport('headings', alternate('NOKHADZPTGCVMIS', 25, rows.headings));
 
     await page.getByRole('button', { name: 'Aramayı kapat' }).click();
     await page.getByTestId('basliklar-listesi').last().getByRole('button').first().click();
@@ -325,16 +326,10 @@ async function benchKeystrokes(factor: number, run: KeystrokeRun) {
     await page.getByRole('button', { name: 'Ara', exact: true }).click();
     await page.getByLabel('Ara', { exact: true }).and(page.locator('input')).click();
     const { baslikid } = book.headings()[0];
-    const entryStrokes = alternate('nakmzsfdgtbcehlopruvy', 25, (text) => rows.entries(text, baslikid));
-    const entries = await keystrokes(page, entryStrokes);
-    report(`entries search, ${label}`, entries);
-    if (TRACED > 0 && browser) {
-      const traced = entryStrokes.slice(0, TRACED * 2);
-      reportTraces(
-        `entries, ${label}`,
-        await traceKeystrokes(browser, page, () => keystrokes(page, traced), `entries ${label}`),
-      );
-    }
+    await typeAndReport(
+      'entries',
+      alternate('nakmzsfdgtbcehlopruvy', 25, (text) => rows.entries(text, baslikid)),
+    );
   } finally {
     book.close();
     await (browser ?? context).close();

@@ -6,7 +6,7 @@ import * as path from 'node:path';
 import { describe, it } from 'node:test';
 
 import { DIST, SPLASH_MS, useWebApp as webApp } from './harness';
-import { headingsList, openHeadings, servedBook, waitForRows } from './listsKit';
+import { headingsList, openEveryHeading, servedBook } from './listsKit';
 
 const book = servedBook();
 const app = webApp({ alterSite: (site) => rmSync(path.join(site, 'assets', 'aa.png')) });
@@ -37,11 +37,7 @@ describe('the first-start copy from a host that answers with HTML', () => {
     logs.length = 0;
     await page.reload();
     await page.getByTestId('ana').waitFor({ timeout: SPLASH_MS + 10_000 });
-    await openHeadings(page);
-    await waitForRows(
-      headingsList(page),
-      book.headings().map((row) => row.basliklar),
-    );
+    await openEveryHeading(page, book);
     assert.ok(logs.includes('Creating new copy from asset'), logs.join('\n'));
     assert.ok(!logs.includes('Opening existing database'), logs.join('\n'));
   });
@@ -57,10 +53,6 @@ describe('the first-start copy from a host that answers with HTML', () => {
     copyFileSync(path.join(DIST, 'assets', 'aa.png'), bookFile());
     await page.keyboard.press('Escape');
     await page.getByTestId('ana').waitFor();
-    await openHeadings(page);
-    await waitForRows(
-      headingsList(page),
-      book.headings().map((row) => row.basliklar),
-    );
+    await openEveryHeading(page, book);
   });
 });

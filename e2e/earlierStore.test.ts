@@ -9,7 +9,7 @@ import { describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 
 import { DIST, SPLASH_MS, useWebApp as webApp } from './harness';
-import { headingsList, openHeadings, servedBook, waitForRows } from './listsKit';
+import { openEveryHeading, servedBook, waitForRows } from './listsKit';
 
 const app = webApp();
 const book = servedBook();
@@ -97,11 +97,6 @@ describe('a copy stored by an earlier build', () => {
     // The moved copy is the whole book.
     await page.keyboard.press('Escape');
     await page.getByTestId('ana').waitFor();
-    await openHeadings(page);
-    await waitForRows(
-      headingsList(page),
-      book.headings().map((row) => row.basliklar),
-      5,
-    );
+    await openEveryHeading(page, book);
   });
 });

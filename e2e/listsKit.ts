@@ -76,6 +76,15 @@ export async function openHeadings(page: Page) {
   await headingsList(page).getByRole('button').first().waitFor({ timeout: 15_000 });
 }
 
+/** From the main menu: the first card, until the book's headings are listed from the first one on. */
+export async function openEveryHeading(page: Page, book: ReturnType<typeof servedBook>) {
+  await openHeadings(page);
+  await waitForRows(
+    headingsList(page),
+    book.headings().map((row) => row.basliklar),
+  );
+}
+
 /** From the headings: a tap on the named heading, until its entries are listed. */
 export async function openHeading(page: Page, name: string) {
   await headingsList(page).getByRole('button', { name, exact: true }).click();

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
 import * as nodePath from 'node:path';
 
+import { killedMidWrite } from '../test/killedCopy';
 import { DATABASE_DIRECTORY, phone, sameBytes } from '../test/native/phone';
 import { DatabaseHelper } from '../utils/databasehelper';
 import { nativeDatabaseBinding } from './database.native';
@@ -63,22 +64,10 @@ describe(`the book on ${phone.os}`, () => {
 
   it('copies the whole book again at the next start after a first start killed mid-write', async () => {
     phone.files.packAsset('assets/aa.png', BOOK);
-    let written!: () => void;
-    const halfWritten = new Promise<void>((resolve) => (written = resolve));
-    // Half the book reaches the disk, then the process is gone: nothing after the write ever runs.
-    DatabaseHelper.configure(
-      {
-        ...nativeDatabaseBinding,
-        writeFlushed: async (file, bytes) => {
-          await nativeDatabaseBinding.writeFlushed(file, bytes.subarray(0, bytes.length >> 1));
-          written();
-          await new Promise<never>(() => undefined);
-        },
-      },
-      (line) => lines.push(line),
-    );
+    const killed = killedMidWrite(nativeDatabaseBinding);
+    DatabaseHelper.configure(killed.binding, (line) => lines.push(line));
     void firstRequest();
-    await halfWritten;
+    await killed.halfWritten;
 
     DatabaseHelper.configure(nativeDatabaseBinding, (line) => lines.push(line));
     expect(await firstRequest()).toHaveLength(headingCount);

@@ -70,6 +70,23 @@ function newProcess(
 }
 
 const titles = (rows: DetayIcin[]) => rows.map((r) => r.altbasliklar);
+
+/** A binding whose reads first pass their statement to `beforeRead`, which may record it or throw. */
+const readsThrough =
+  (beforeRead: (sql: string) => void) =>
+  (b: DatabaseBinding): DatabaseBinding => ({
+    ...b,
+    open: async (p) => {
+      const connection = await b.open(p);
+      return {
+        ...connection,
+        getAll: async (sql, params) => {
+          beforeRead(sql);
+          return connection.getAll(sql, params);
+        },
+      };
+    },
+  });
 const CURRENT_SEARCH = `SELECT * FROM detay WHERE ${foldedColumnOf('altbasliklar')} LIKE ? OR altbasliklar LIKE ?`;
 
 describe('provisioning', () => {
@@ -291,23 +308,13 @@ describe('queries', () => {
   });
 
   it('keeps the queue going after a failed statement', async () => {
+    let first = true;
     const { helper: flaky } = newProcess({
-      binding: (b) => ({
-        ...b,
-        open: async (p) => {
-          const connection = await b.open(p);
-          let first = true;
-          return {
-            ...connection,
-            getAll: async (sql, params) => {
-              if (first) {
-                first = false;
-                throw new Error('disk I/O error');
-              }
-              return connection.getAll(sql, params);
-            },
-          };
-        },
+      binding: readsThrough(() => {
+        if (first) {
+          first = false;
+          throw new Error('disk I/O error');
+        }
       }),
     });
     const a = flaky.isimListesiniGetir();
@@ -318,19 +325,9 @@ describe('queries', () => {
   it('keeps searching the folded titles after a failed first search of a copy that has them', async () => {
     const statements: string[] = [];
     const { helper: flaky } = newProcess({
-      binding: (b) => ({
-        ...b,
-        open: async (p) => {
-          const connection = await b.open(p);
-          return {
-            ...connection,
-            getAll: async (sql, params) => {
-              statements.push(sql);
-              if (statements.length === 1) throw new Error('disk I/O error');
-              return connection.getAll(sql, params);
-            },
-          };
-        },
+      binding: readsThrough((sql) => {
+        statements.push(sql);
+        if (statements.length === 1) throw new Error('disk I/O error');
       }),
     });
     await expect(flaky.altBaslikListesiniGetir('namazin')).rejects.toThrow('disk I/O error');
@@ -342,19 +339,9 @@ describe('queries', () => {
     const statements: string[] = [];
     let failing = true;
     const { helper: flaky } = newProcess({
-      binding: (b) => ({
-        ...b,
-        open: async (p) => {
-          const connection = await b.open(p);
-          return {
-            ...connection,
-            getAll: async (sql, params) => {
-              statements.push(sql);
-              if (failing) throw new Error('database is locked');
-              return connection.getAll(sql, params);
-            },
-          };
-        },
+      binding: readsThrough((sql) => {
+        statements.push(sql);
+        if (failing) throw new Error('database is locked');
       }),
     });
     await expect(flaky.altBaslikListesiniGetir('namazin')).rejects.toThrow('database is locked');

@@ -8,6 +8,7 @@ import { nodeDatabaseBinding } from '../platform/database.node';
 import { earlierCopyAssets } from '../test/earlierCopies';
 import { PROJECT_ROOT, temporaryFolder } from '../test/fakePlatform';
 import { HeldAnswers } from '../test/heldAnswers';
+import { killedMidWrite } from '../test/killedCopy';
 import { DatabaseHelper } from './databasehelper';
 
 function newProcess(
@@ -283,22 +284,10 @@ describe('provisioning after a process that died during the copy', () => {
     const databaseDirectory = temporaryFolder('sedavir-robust-');
     const base = nodeDatabaseBinding({ databaseDirectory, assetRoot: PROJECT_ROOT });
     const killedLogs: string[] = [];
-    let written!: () => void;
-    const halfWritten = new Promise<void>((resolve) => (written = resolve));
-    // Half the book reaches the disk, then the process is gone: nothing after the write ever runs.
-    DatabaseHelper.configure(
-      {
-        ...base,
-        writeFlushed: async (file, bytes) => {
-          await base.writeFlushed(file, bytes.subarray(0, bytes.length >> 1));
-          written();
-          await new Promise<never>(() => undefined);
-        },
-      },
-      (line) => killedLogs.push(line),
-    );
+    const killed = killedMidWrite(base);
+    DatabaseHelper.configure(killed.binding, (line) => killedLogs.push(line));
     void new DatabaseHelper().isimListesiniGetir();
-    await halfWritten;
+    await killed.halfWritten;
     expect(killedLogs).toEqual(['Creating new copy from asset']);
 
     const logs: string[] = [];
