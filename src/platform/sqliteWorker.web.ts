@@ -373,13 +373,12 @@ async function handle(request: WorkerRequest): Promise<WorkerReply> {
           },
         );
       };
-      if (!held) await withSetupLock(copying);
-      else {
-        try {
-          await copying();
-        } finally {
-          held.release();
-        }
+      // The lock this tab kept since its "absent" answer, or else the lock taken now.
+      const release = held ? held.release : await takeSetupLock();
+      try {
+        await copying();
+      } finally {
+        release();
       }
       return { id };
     }
