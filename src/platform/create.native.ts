@@ -78,6 +78,14 @@ export function createPlatform(): AppPlatform {
         return () => subscription.remove();
       },
     },
+    links: {
+      // A link that started the app (sedavir://okuma/123), and those that reach it while it runs.
+      initialAddress: () => Linking.getInitialURL(),
+      subscribe(listener) {
+        const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
+        return () => subscription.remove();
+      },
+    },
     lifecycle: {
       async lockPortrait() {
         await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);

@@ -1,0 +1,30 @@
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { useEffect } from 'react';
+
+import { DatabaseHelper } from './utils/databasehelper';
+
+export const APP_TITLE = 'Sedavir';
+
+/** The page's title on the web: the screen's own title, when it has one, before the app's name. */
+export function pageTitle(options: { title?: string } | undefined): string {
+  const title = options?.title?.replace(/\s+/g, ' ').trim();
+  return title ? `${title} · ${APP_TITLE}` : APP_TITLE;
+}
+
+/** Gives a heading's entries screen the heading's name for a title, once the book has answered. */
+export function useHeadingTitle(navigation: NavigationProp<ParamListBase>, baslikid: number): void {
+  useEffect(() => {
+    let live = true;
+    new DatabaseHelper().isimListesiniGetir().then(
+      (headings) => {
+        const heading = headings.find((row) => row.baslikid === baslikid);
+        if (live && heading) navigation.setOptions({ title: heading.basliklar });
+      },
+      // Without an answer the page keeps the app's name.
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [navigation, baslikid]);
+}
