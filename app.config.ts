@@ -1,7 +1,6 @@
 import type { ExpoConfig } from 'expo/config';
 
 import { SK_AD_NETWORK_IDS } from './plugins/skAdNetworkIds';
-import { APP_SCHEME } from './src/appScheme';
 
 // The ad network's public test ids: a build without the environment variables shows test ads only,
 // so no real id ever lives in the source.
@@ -63,8 +62,9 @@ export const TRACKING_USAGE_TEXT =
 const config: ExpoConfig = {
   name: 'Sedavir',
   slug: 'sedavir',
-  // Links into the app (sedavir://okuma/123) take the web build's addresses (src/linking.ts).
-  scheme: APP_SCHEME,
+  // Links into the app (sedavir://okuma/123) take the web build's addresses: src/linking.ts, whose
+  // scheme (src/appScheme.ts) the native config check finds in both native projects.
+  scheme: 'sedavir',
   version: '1.0.0',
   orientation: 'portrait',
   icon: './assets/icon.png',
