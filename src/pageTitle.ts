@@ -1,6 +1,7 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useEffect } from 'react';
 
+import { usePlatform } from './platform/context';
 import { DatabaseHelper } from './utils/databasehelper';
 
 export const APP_TITLE = 'Sedavir';
@@ -11,9 +12,14 @@ export function pageTitle(options: { title?: string } | undefined): string {
   return title ? `${title} · ${APP_TITLE}` : APP_TITLE;
 }
 
-/** Gives a heading's entries screen the heading's name for a title, once the book has answered. */
+/**
+ * Gives a heading's entries screen the heading's name for a title, once the book has answered. Only the
+ * web shows a page title, so a phone asks the book nothing for it.
+ */
 export function useHeadingTitle(navigation: NavigationProp<ParamListBase>, baslikid: number): void {
+  const { os } = usePlatform();
   useEffect(() => {
+    if (os !== 'web') return;
     let live = true;
     new DatabaseHelper().isimListesiniGetir().then(
       (headings) => {
@@ -26,5 +32,5 @@ export function useHeadingTitle(navigation: NavigationProp<ParamListBase>, basli
     return () => {
       live = false;
     };
-  }, [navigation, baslikid]);
+  }, [os, navigation, baslikid]);
 }
