@@ -51,7 +51,7 @@ describe('addresses', () => {
     const { page } = await app.openAtMenu('?ads=nofill');
     await at(page, '/?ads=nofill', 'Sedavir');
     await openHeadings(page);
-    await at(page, '/basliklar?ads=nofill', 'Sedavir');
+    await at(page, '/basliklar?ads=nofill', 'Başlıklar · Sedavir');
     const withHeadings = await historyLength(page);
 
     await openHeading(page, heading.basliklar);
@@ -68,7 +68,7 @@ describe('addresses', () => {
     await at(page, `/basliklar/${heading.baslikid}?ads=nofill`, titleOf(heading.basliklar));
     await page.goBack();
     await headingsList(page).getByRole('button').first().waitFor();
-    await at(page, '/basliklar?ads=nofill', 'Sedavir');
+    await at(page, '/basliklar?ads=nofill', 'Başlıklar · Sedavir');
     await page.goBack();
     await headingsList(page).waitFor({ state: 'detached' });
     await at(page, '/?ads=nofill', 'Sedavir');
@@ -81,11 +81,11 @@ describe('addresses', () => {
 
     // The favourites and the other apps have theirs too.
     await page.getByRole('button', { name: 'Favoriler', exact: true }).click();
-    await at(page, '/favoriler?ads=nofill', 'Sedavir');
+    await at(page, '/favoriler?ads=nofill', 'Favoriler · Sedavir');
     await page.keyboard.press('Escape');
     await at(page, '/?ads=nofill', 'Sedavir');
     await page.getByRole('button', { name: 'Diğerleri', exact: true }).click();
-    await at(page, '/digerleri?ads=nofill', 'Sedavir');
+    await at(page, '/digerleri?ads=nofill', 'Diğerleri · Sedavir');
   });
 
   it('come back after a reload on the reading screen: splash, menu, then the entry over it', async () => {
@@ -145,7 +145,7 @@ describe('addresses', () => {
     await at(page, `/basliklar/${heading.baslikid}?ads=nofill`, titleOf(heading.basliklar));
     await page.goBack();
     await headingsList(page).getByRole('button').first().waitFor();
-    await at(page, '/basliklar?ads=nofill', 'Sedavir');
+    await at(page, '/basliklar?ads=nofill', 'Başlıklar · Sedavir');
   });
 
   for (const [what, address] of [
@@ -177,7 +177,7 @@ describe('addresses', () => {
 
     await page.goForward();
     await headingsList(page).getByRole('button').first().waitFor();
-    await at(page, '/basliklar?ads=nofill', 'Sedavir');
+    await at(page, '/basliklar?ads=nofill', 'Başlıklar · Sedavir');
 
     // The title bar's back arrow closes the headings; Forward brings them back here too.
     await page.getByRole('button', { name: 'Geri', exact: true }).click();
@@ -185,7 +185,7 @@ describe('addresses', () => {
     await at(page, '/?ads=nofill', 'Sedavir');
     await page.goForward();
     await headingsList(page).getByRole('button').first().waitFor();
-    await at(page, '/basliklar?ads=nofill', 'Sedavir');
+    await at(page, '/basliklar?ads=nofill', 'Başlıklar · Sedavir');
 
     // After a replacement there is nothing to go forward to: the reading screen gave way to its heading.
     await openHeading(page, heading.basliklar);

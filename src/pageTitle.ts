@@ -6,9 +6,21 @@ import { DatabaseHelper } from './utils/databasehelper';
 
 export const APP_TITLE = 'Sedavir';
 
-/** The page's title on the web: the screen's own title, when it has one, before the app's name. */
-export function pageTitle(options: { title?: string } | undefined): string {
-  const title = options?.title?.replace(/\s+/g, ' ').trim();
+/** The names of the screens that show no entry or heading of their own, as their title bars or cards do. */
+const SCREEN_NAMES: Readonly<Record<string, string>> = {
+  Basliklar: 'Başlıklar',
+  Favori: 'Favoriler',
+  Diger: 'Diğerleri',
+};
+
+/**
+ * The page's title on the web: what the screen shows (an entry's title, a heading's name, set as the
+ * screen's title option) or the screen's name, before the app's name; the splash and the menu are the app.
+ */
+export function pageTitle(options: { title?: string } | undefined, route?: { name: string }): string {
+  const title = (options?.title ?? (route ? SCREEN_NAMES[route.name] : undefined))
+    ?.replace(/\s+/g, ' ')
+    .trim();
   return title ? `${title} · ${APP_TITLE}` : APP_TITLE;
 }
 
