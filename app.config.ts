@@ -62,6 +62,9 @@ export const TRACKING_USAGE_TEXT =
 const config: ExpoConfig = {
   name: 'Sedavir',
   slug: 'sedavir',
+  // Links into the app (sedavir://okuma/123) take the web build's addresses: src/linking.ts, whose
+  // scheme (src/appScheme.ts) the native config check finds in both native projects.
+  scheme: 'sedavir',
   version: '1.0.0',
   orientation: 'portrait',
   icon: './assets/icon.png',

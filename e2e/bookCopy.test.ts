@@ -6,7 +6,7 @@ import * as path from 'node:path';
 import { describe, it } from 'node:test';
 
 import { DIST, SPLASH_MS, useWebApp as webApp } from './harness';
-import { headingsList, openEveryHeading, servedBook } from './listsKit';
+import { headingsList, openEveryHeading, servedBook, waitForRows } from './listsKit';
 
 const book = servedBook();
 const app = webApp({ alterSite: (site) => rmSync(path.join(site, 'assets', 'aa.png')) });
@@ -32,12 +32,17 @@ describe('the first-start copy from a host that answers with HTML', () => {
     assert.equal(await page.getByTestId('busy').count(), 1);
     assert.equal(await headingsList(page).getByRole('button').count(), 0);
 
-    // Nothing was kept: after a reload the app still finds no copy, and copies the real book.
+    // Nothing was kept: after a reload, which comes back to the headings, the app still finds no copy,
+    // and copies the real book.
     copyFileSync(path.join(DIST, 'assets', 'aa.png'), bookFile());
     logs.length = 0;
     await page.reload();
-    await page.getByTestId('ana').waitFor({ timeout: SPLASH_MS + 10_000 });
-    await openEveryHeading(page, book);
+    await waitForRows(
+      headingsList(page),
+      book.headings().map((row) => row.basliklar),
+      5,
+      SPLASH_MS + 15_000,
+    );
     assert.ok(logs.includes('Creating new copy from asset'), logs.join('\n'));
     assert.ok(!logs.includes('Opening existing database'), logs.join('\n'));
   });

@@ -65,11 +65,12 @@ describe('favourites', () => {
     await waitForRows(favouritesList(page), [entry.altbasliklar], 1);
     await page.getByText('Açıklaması için tıkla', { exact: true }).waitFor();
 
-    // A new start of the app on the same device keeps the mark.
+    // A new start of the app on the same device keeps the mark; the reload comes back to the favourites.
     await page.reload();
-    await page.getByTestId('ana').waitFor({ timeout: SPLASH_MS + 10_000 });
-    await openFavourites(page);
-    assert.deepEqual(await waitForRows(favouritesList(page), [entry.altbasliklar], 1), [entry.altbasliklar]);
+    await page.getByTestId('splash').waitFor();
+    assert.deepEqual(await waitForRows(favouritesList(page), [entry.altbasliklar], 1, SPLASH_MS + 15_000), [
+      entry.altbasliklar,
+    ]);
 
     await favouritesList(page).getByRole('button', { name: entry.altbasliklar, exact: true }).click();
     await reading(page).waitFor();

@@ -88,12 +88,6 @@ async function waitForMenu(page: Page) {
   await page.getByTestId('ana').waitFor({ timeout: SPLASH_MS + 10_000 });
 }
 
-async function openFavourites(page: Page) {
-  await page.getByRole('button', { name: 'Favoriler', exact: true }).click();
-  await page.getByText('FAVORİLERİNİZ', { exact: true }).waitFor();
-  await page.getByTestId('favori-listesi').waitFor();
-}
-
 /** Width and height from a PNG's header. */
 function pngSize(bytes: Buffer) {
   assert.equal(bytes.toString('latin1', 1, 4), 'PNG');
@@ -178,12 +172,17 @@ describe('offline web app', () => {
       await page.getByRole('button', { name: 'Favorilere Ekle', exact: true }).click();
       await page.getByRole('button', { name: 'Favorilerden Çıkar', exact: true }).waitFor();
 
+      // A reload comes back to the entry with its mark, and any screen's address opens from the store.
       await page.reload();
-      await waitForMenu(page);
-      await openFavourites(page);
-      assert.deepEqual(await waitForRows(page.getByTestId('favori-listesi'), [entry.altbasliklar], 1), [
-        entry.altbasliklar,
-      ]);
+      await page.getByTestId('aciklama-screen').waitFor({ timeout: SPLASH_MS + 15_000 });
+      await page.getByRole('button', { name: 'Favorilerden Çıkar', exact: true }).waitFor();
+      assert.equal(await page.evaluate(() => location.pathname), `/okuma/${entry.detayid}`);
+      await page.goto(`${site.server.url}/favoriler?ads=nofill`);
+      await page.getByTestId('splash').waitFor();
+      assert.deepEqual(
+        await waitForRows(page.getByTestId('favori-listesi'), [entry.altbasliklar], 1, SPLASH_MS + 15_000),
+        [entry.altbasliklar],
+      );
       const ours = failed.filter((url) => url.startsWith(site.server.url));
       assert.deepEqual(ours, [], 'requests of the app that failed offline');
     } finally {

@@ -1,6 +1,7 @@
 // A reader's road through the app in any engine driven over WebDriver (Firefox, WebKit): the main
-// menu, the headings, an entry, a favourite kept across a reload, and a search. Written against a
-// small driver of real clicks and keys and page scripts, so each engine's client supplies only those.
+// menu, the headings, an entry, a favourite kept across a reload, a search, and the reloads and an
+// address that come back to a screen. Written against a small driver of real clicks and keys and page
+// scripts, so each engine's client supplies only those.
 import assert from 'node:assert/strict';
 
 import { servedBook } from './listsKit';
@@ -127,10 +128,16 @@ export async function walkTheRoad(driver: RoadDriver, url: string): Promise<void
     1,
   );
 
-  // Back to the heading's entries; the first row never meets the gate.
+  // A reload comes back to the heading's entries, with the search closed; the first row never meets
+  // the gate.
   await driver.reload();
   await toMenu(driver);
-  await toEntries(driver);
+  await listShows(
+    driver,
+    'altbasliklar-listesi',
+    book.entriesOf(heading.baslikid).map((row) => row.altbasliklar),
+    1,
+  );
   await driver.click(button(entry.altbasliklar));
   await present(driver, '[data-testid="aciklama-screen"]');
   await driver.click(button('Favorilere Ekle'));
@@ -138,10 +145,12 @@ export async function walkTheRoad(driver: RoadDriver, url: string): Promise<void
   // The item changes at the tap; the write is answered a moment later, and a reload ends the worker.
   await new Promise((resolve) => setTimeout(resolve, 1000));
 
-  // A new start of the app keeps the mark.
+  // A new start of the app keeps the mark: the reload comes back to the entry, and the favourites'
+  // own address lists it.
   await driver.reload();
   await toMenu(driver);
-  await driver.click(button('Favoriler'));
+  await present(driver, button('Favorilerden Çıkar'));
+  await driver.goto(`${url}/favoriler?ads=nofill`);
   const favourites = await listShows(driver, 'favori-listesi', [entry.altbasliklar], 1);
   assert.deepEqual(favourites, [entry.altbasliklar]);
 }

@@ -47,11 +47,10 @@ describe('start-up', () => {
     assert.ok(logs.includes('Creating new copy from asset'), logs.join('\n'));
     assert.ok(!logs.includes('Opening existing database'));
 
+    // The reload comes back to the headings.
     logs.length = 0;
     await page.reload();
-    await page.getByTestId('ana').waitFor({ timeout: SPLASH_MS + 5000 });
-    await page.getByRole('button', { name: 'Sedavir' }).click();
-    await page.getByTestId('basliklar-listesi').waitFor({ timeout: 15_000 });
+    await page.getByTestId('basliklar-listesi').waitFor({ timeout: SPLASH_MS + 15_000 });
     assert.ok(logs.includes('Opening existing database'), logs.join('\n'));
     assert.ok(!logs.includes('Creating new copy from asset'));
   });

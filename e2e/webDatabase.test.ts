@@ -135,10 +135,10 @@ describe('web database worker', () => {
         await page.getByRole('button', { name: 'Sedavir', exact: true }).click();
         await page.waitForFunction('globalThis.__copyStopped', undefined, { timeout: 60_000 });
 
+        // The reload comes back to the headings.
         logs.length = 0;
         await page.reload();
-        await page.getByTestId('ana').waitFor({ timeout: SPLASH_MS + 10_000 });
-        await page.getByRole('button', { name: 'Sedavir', exact: true }).click();
+        await page.getByTestId('ana').waitFor({ state: 'attached', timeout: SPLASH_MS + 10_000 });
         await headingsList(page).getByRole('button').first().waitFor({ timeout: 60_000 });
         const shown = await waitForRows(headingsList(page), titles, 5);
         assert.deepEqual(shown, titles.slice(0, shown.length));

@@ -10,6 +10,7 @@ import * as path from 'node:path';
 
 import { adIdVariables } from '../app.config';
 import { AD_NETWORK_OWN_ID, SK_AD_NETWORK_IDS } from '../plugins/skAdNetworkIds';
+import { APP_SCHEME } from '../src/appScheme';
 
 const root = path.resolve(__dirname, '..');
 
@@ -163,8 +164,25 @@ try {
     'Android keeps the system backup (the favourites live in the copied book)',
   );
 
-  // iOS: export compliance, ad attribution.
+  // Links with the app's scheme open the app on both systems.
+  const viewFilters = [...manifest.matchAll(/<intent-filter[^>]*>([\s\S]*?)<\/intent-filter>/g)]
+    .map(([, filter]) => filter)
+    .filter((filter) => /android\.intent\.action\.VIEW/.test(filter));
+  check(
+    viewFilters.some(
+      (filter) =>
+        new RegExp(`android:scheme="${APP_SCHEME}"`).test(filter) &&
+        /android\.intent\.category\.BROWSABLE/.test(filter),
+    ),
+    `Android opens ${APP_SCHEME}:// links`,
+  );
   const info = plistFormat.parse(plist) as Record<string, unknown>;
+  const urlSchemes = ((info.CFBundleURLTypes ?? []) as { CFBundleURLSchemes?: string[] }[]).flatMap(
+    (type) => type.CFBundleURLSchemes ?? [],
+  );
+  check(urlSchemes.includes(APP_SCHEME), `iOS opens ${APP_SCHEME}:// links`);
+
+  // iOS: export compliance, ad attribution.
   check(info.ITSAppUsesNonExemptEncryption === false, 'iOS declares no non-exempt encryption');
   const attribution = ((info.SKAdNetworkItems ?? []) as { SKAdNetworkIdentifier?: string }[]).map(
     (item) => item.SKAdNetworkIdentifier ?? '',

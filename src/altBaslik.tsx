@@ -5,7 +5,8 @@ import { Snackbar } from 'react-native-paper';
 import { useBottomBanner, useExitBanner, useRewardedAd } from './ads/slots';
 import { BolumKapisi, NO_AD_MESSAGE, NO_AD_MESSAGE_MS } from './bolumKapisi';
 import type { DetayIcin } from './models/detayicin';
-import type { RootStackParamList, ScreenProps } from './navigation';
+import { aciklamaOf, type RootStackParamList, type ScreenProps } from './navigation';
+import { useHeadingTitle } from './pageTitle';
 import { usePlatform } from './platform/context';
 import { h, sp, w } from './ui/canvas';
 import { BackArrow, BarCircle, largeArrowSize, PICTURE_ASPECT } from './ui/collapsingTitleBar';
@@ -23,16 +24,7 @@ const HINT_GREY = '#C4C6CC';
 
 type AciklamaParams = RootStackParamList['Aciklama'];
 
-/** The reading screen's description for one entry: the five values it is opened with. */
-export function aciklamaOf(row: DetayIcin): AciklamaParams {
-  return {
-    detayid: row.detayid,
-    baslikid: row.baslikid,
-    aciklama: row.aciklama,
-    altbasliklar: row.altbasliklar,
-    favori: row.favori,
-  };
-}
+export { aciklamaOf };
 
 /** Whether a tap on the row at `index` goes through the section gate, for a draw `r` in 0..3. */
 export function gated(index: number, r: number): boolean {
@@ -62,6 +54,7 @@ export function AltBaslik({ navigation, route }: ScreenProps<'altBaslik'>) {
     databaseHelper.current = new DatabaseHelper();
   });
   useDependenciesChanged(_createBottomBannerAd);
+  useHeadingTitle(navigation, baslikid);
 
   /** Loads the entries for a search text; none, or an empty one, lists the heading's entries. */
   const Ogeleriguncelle = useCallback(

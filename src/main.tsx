@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
@@ -8,6 +8,7 @@ import { MD2Colors, MD2LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Aciklama } from './aciklama';
+import { useAddresses } from './addresses';
 import { useBottomBanner } from './ads/slots';
 import { AltBaslik } from './altBaslik';
 import { Ana } from './ana';
@@ -20,6 +21,7 @@ import {
   type RootStackParamList,
   type ScreenProps,
 } from './navigation';
+import { pageTitle } from './pageTitle';
 import { PlatformProvider, usePlatform, type PlatformValue } from './platform/context';
 import type { AppPlatform } from './platform/index';
 import { AppFrame, fixAppWindow, useAppWindow } from './ui/appFrame';
@@ -123,6 +125,9 @@ export function App({ platform, initialRoute }: AppProps) {
     [platform, value],
   );
 
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  const addresses = useAddresses(navigation, platform);
+
   const paramsFor = <Name extends keyof RootStackParamList>(name: Name) =>
     initialRoute?.name === name ? (initialRoute.params as RootStackParamList[Name]) : undefined;
 
@@ -136,7 +141,11 @@ export function App({ platform, initialRoute }: AppProps) {
           <PlatformProvider value={value}>
             <PaperProvider theme={theme} settings={paperSettings}>
               <HeroProvider>
-                <NavigationContainer documentTitle={{ formatter: () => 'Sedavir' }}>
+                <NavigationContainer
+                  ref={navigation}
+                  documentTitle={{ formatter: pageTitle }}
+                  onStateChange={addresses.onStateChange}
+                >
                   <Stack.Navigator
                     initialRouteName={initialRoute?.name ?? 'MyApp'}
                     screenOptions={{ headerShown: false, ...iosStyleTransition }}
@@ -157,9 +166,10 @@ export function App({ platform, initialRoute }: AppProps) {
                       name="Aciklama"
                       component={Aciklama}
                       initialParams={paramsFor('Aciklama')}
-                      options={({ route }) =>
-                        route.params.transition === 'platform' ? platformTransition : {}
-                      }
+                      options={({ route }) => ({
+                        title: route.params.altbasliklar,
+                        ...(route.params.transition === 'platform' ? platformTransition : {}),
+                      })}
                     />
                     <Stack.Screen name="Favori" component={Favori} initialParams={paramsFor('Favori')} />
                     <Stack.Screen name="Diger" component={Diger} />

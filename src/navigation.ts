@@ -5,6 +5,8 @@ import {
   type StackScreenProps,
 } from '@react-navigation/stack';
 
+import type { DetayIcin } from './models/detayicin';
+
 /** What each screen was opened with: its description. */
 export type RootStackParamList = {
   MyApp: undefined;
@@ -23,6 +25,20 @@ export type RootStackParamList = {
   Favori: { sayi: number };
   Diger: undefined;
 };
+
+/**
+ * The reading screen's description for one entry: the five values it is opened with, wherever it is
+ * opened from (a list's row, the gate, an address).
+ */
+export function aciklamaOf(row: DetayIcin): RootStackParamList['Aciklama'] {
+  return {
+    detayid: row.detayid,
+    baslikid: row.baslikid,
+    aciklama: row.aciklama,
+    altbasliklar: row.altbasliklar,
+    favori: row.favori,
+  };
+}
 
 export type ScreenProps<Name extends keyof RootStackParamList> = StackScreenProps<RootStackParamList, Name>;
 

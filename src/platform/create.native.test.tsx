@@ -103,3 +103,39 @@ describe(`the menu's prompts over the ${phone.os} bindings`, () => {
     log.mockRestore();
   });
 });
+
+describe(`links on ${phone.os}`, () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it("hands on the app's own links, the one that started it and later ones, and no other", async () => {
+    const { Linking } = jest.requireActual<typeof import('react-native')>('react-native');
+    const handlers: ((event: { url: string }) => void)[] = [];
+    const remove = jest.fn();
+    jest.spyOn(Linking, 'addEventListener').mockImplementation(((
+      _: string,
+      handler: (e: { url: string }) => void,
+    ) => {
+      handlers.push(handler);
+      return { remove };
+    }) as never);
+    const { links } = createPlatform();
+
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('sedavir://okuma/12');
+    await expect(links!.initialAddress()).resolves.toBe('sedavir://okuma/12');
+    // A development client's own link, or a start from the launcher, names no screen.
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('exp+sedavir://expo-development-client/?url=x');
+    await expect(links!.initialAddress()).resolves.toBeNull();
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(null);
+    await expect(links!.initialAddress()).resolves.toBeNull();
+
+    const received: string[] = [];
+    const unsubscribe = links!.subscribe((address) => received.push(address));
+    for (const handler of handlers) {
+      handler({ url: 'https://example.org/okuma/1' });
+      handler({ url: 'sedavir://basliklar/3' });
+    }
+    expect(received).toEqual(['sedavir://basliklar/3']);
+    unsubscribe();
+    expect(remove).toHaveBeenCalled();
+  });
+});

@@ -4,6 +4,7 @@ import * as Tracking from 'expo-tracking-transparency';
 import { BackHandler, Linking, Platform, Share } from 'react-native';
 import { AdsConsent } from 'react-native-google-mobile-ads';
 
+import { APP_SCHEME } from '../appScheme';
 import { nativeAdService } from './ads.native';
 import { nativeDatabaseBinding } from './database.native';
 import type { AdUnitSettings, AppPlatform } from './index';
@@ -78,6 +79,18 @@ export function createPlatform(): AppPlatform {
         return () => subscription.remove();
       },
     },
+    links: {
+      // A link that started the app (sedavir://okuma/123), and those that reach it while it runs. Only
+      // the app's own scheme names a screen: a development client's links are left to it.
+      initialAddress: async () => ownLink(await Linking.getInitialURL()),
+      subscribe(listener) {
+        const subscription = Linking.addEventListener('url', ({ url }) => {
+          const link = ownLink(url);
+          if (link !== null) listener(link);
+        });
+        return () => subscription.remove();
+      },
+    },
     lifecycle: {
       async lockPortrait() {
         await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
@@ -88,6 +101,9 @@ export function createPlatform(): AppPlatform {
     adUnits: extra?.ads[os] ?? missingAdUnits(),
   };
 }
+
+const ownLink = (url: string | null): string | null =>
+  url !== null && url.toLowerCase().startsWith(`${APP_SCHEME}:`) ? url : null;
 
 function missingAdUnits(): never {
   throw new Error('The app config carries no ad unit settings');

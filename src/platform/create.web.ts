@@ -1,6 +1,7 @@
 import { Share } from 'react-native';
 
 import { webAdService } from './ads.web';
+import { webAddressHistory } from './addressHistory.web';
 import { BackRequestStack } from './backRequests';
 import { webDatabaseBinding } from './database.web';
 import type { AppPlatform } from './index';
@@ -18,16 +19,12 @@ const WEB_TEST_UNITS = {
 const isTextField = (element: HTMLElement) =>
   element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement || element.isContentEditable;
 
-/** On the web, the browser's Back button and the Escape key are the system back action. */
+/**
+ * On the web, the browser's Back button and the Escape key are the system back action (the history's
+ * own part of it lives with the addresses: webAddressHistory).
+ */
 function webBackRequests(): BackRequestStack {
   const stack = new BackRequestStack();
-  const guard = { sedavirBackGuard: true };
-  // One extra history entry turns the browser's Back button into an event the app can take.
-  window.history.pushState(guard, '');
-  window.addEventListener('popstate', () => {
-    window.history.pushState(guard, '');
-    stack.dispatch();
-  });
   // In the capture phase: a text field stops the key events typed into it from reaching the window.
   window.addEventListener(
     'keydown',
@@ -50,6 +47,8 @@ function webBackRequests(): BackRequestStack {
 export function createPlatform(): AppPlatform {
   keepAppOffline();
   const ads = webAdService();
+  const back = webBackRequests();
+  const openedAt = window.location.pathname;
   // The simulated network's counts, for the browser benchmarks' check that every ad was released.
   (globalThis as { __sedavirAds?: unknown }).__sedavirAds = ads;
   return {
@@ -77,7 +76,13 @@ export function createPlatform(): AppPlatform {
       },
     },
     random: mathRandom,
-    back: webBackRequests(),
+    back,
+    links: {
+      // The page's own path: the splash leaves it in the address bar until the menu shows.
+      initialAddress: async () => openedAt,
+      subscribe: () => () => undefined,
+      history: webAddressHistory(back),
+    },
     lifecycle: {
       lockPortrait: async () => undefined,
       exitApp: () => window.close(),

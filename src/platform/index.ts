@@ -4,6 +4,7 @@ import type { AdService } from './ads';
 import type { DatabaseBinding } from './database';
 import type {
   AppLifecycle,
+  AppLinks,
   BackRequests,
   ConsentService,
   RandomSource,
@@ -26,6 +27,8 @@ export interface AppPlatform {
   random: RandomSource;
   back: BackRequests;
   lifecycle: AppLifecycle;
+  /** Addresses of screens; a platform without any leaves it out. */
+  links?: AppLinks;
   log(line: string): void;
   /** Ad unit ids of this build. */
   adUnits: AdUnitSettings;

@@ -44,6 +44,28 @@ export interface BackRequests {
   subscribe(handler: () => boolean): () => void;
 }
 
+/** Addresses that name a place in the app: the web page's own, or a link handed to the installed app. */
+export interface AppLinks {
+  /** The address the app was started at; null when it was started plainly. */
+  initialAddress(): Promise<string | null>;
+  /** Links that arrive while the app runs (a phone); the web starts anew instead. */
+  subscribe(listener: (address: string) => void): () => void;
+  /** The browser's history, kept in step with the screens; the web only. */
+  history?: AddressHistory;
+}
+
+export interface AddressHistory {
+  /**
+   * Keeps the history in step with the app. `addresses` answers the address of each screen on the stack,
+   * the menu first (null while the splash shows: the page keeps the address it was opened at); `reopen`
+   * opens over the menu the screen that the browser's Forward returns to, and settles once it has or
+   * will not.
+   */
+  follow(addresses: () => (string | null)[], reopen: (address: string) => Promise<void>): () => void;
+  /** The screens have changed: the history catches up. */
+  sync(): void;
+}
+
 export interface AppLifecycle {
   lockPortrait(): Promise<void>;
   exitApp(): void;

@@ -206,6 +206,12 @@ export class DatabaseHelper {
     return this.search('detay', `%${foldForSearch(text)}%`, `%${text}%`, DetayIcin.fromMap);
   }
 
+  /** The entry with this id: a list of one, or none when the book has no such entry. */
+  detayGetir(detayid: number): Promise<DetayIcin[]> {
+    if (!Number.isInteger(detayid)) return Promise.reject(new TypeError('detayGetir takes an integer'));
+    return this.query('SELECT * FROM detay WHERE detayid = ?', [String(detayid)], DetayIcin.fromMap);
+  }
+
   favoriListesiniGetir(): Promise<DetayIcin[]> {
     return this.query("SELECT * FROM detay WHERE favori LIKE '1'", [], DetayIcin.fromMap);
   }
