@@ -21,7 +21,7 @@ import { canvasSize, setupCanvas } from './ui/canvas';
 import { GestureRoot } from './ui/gestureRoot';
 import { HeroProvider } from './ui/hero';
 import { MaterialIcons } from './ui/icons';
-import { handOverPageSplash } from './ui/pageSplash';
+import { handOverLaunchScreen, keepLaunchScreen } from './ui/launchScreen';
 import { MD2Colors, MD2LightTheme, PaperProvider } from './ui/paperRoot';
 import { DatabaseHelper } from './utils/databasehelper';
 import { useDependenciesChanged } from './ui/lifecycle';
@@ -107,7 +107,7 @@ export function MyApp({ navigation }: ScreenProps<'MyApp'>) {
     return () => {
       closed = true;
       clearTimeout(timer);
-      handOverPageSplash();
+      handOverLaunchScreen();
     };
   }, [navigation]);
   useDependenciesChanged(_createBottomBannerAd);
@@ -121,9 +121,9 @@ export function MyApp({ navigation }: ScreenProps<'MyApp'>) {
         style={styles.picture}
         accessibilityLabel="Sedavir"
         testID="splash-picture"
-        // The page's own copy of the picture, drawn before any script ran, gives way to this one.
-        onLoad={handOverPageSplash}
-        onError={handOverPageSplash}
+        // The launch screen (on the web, the page's own copy of this picture) gives way to this one.
+        onLoad={handOverLaunchScreen}
+        onError={handOverLaunchScreen}
       />
       <View style={styles.bannerAtBottom}>{reklam()}</View>
     </View>
@@ -223,6 +223,7 @@ export function App({ platform, initialRoute }: AppProps) {
  * are handed in, so the app root loads without the vendor SDKs (tests render it over fakes).
  */
 export function main(createPlatform: () => AppPlatform): void {
+  keepLaunchScreen();
   const platform = createPlatform();
   // Nothing waits for the ad service; its failure is not looked at.
   platform.ads.initialize().catch(() => undefined);

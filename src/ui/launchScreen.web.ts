@@ -5,7 +5,10 @@
 /** The page's own copy of the splash, in public/index.html. */
 export const PAGE_SPLASH_ID = 'page-splash';
 
-export function handOverPageSplash(): void {
+/** Nothing to keep: the page's copy is there from the page's first paint and leaves only when told. */
+export function keepLaunchScreen(): void {}
+
+export function handOverLaunchScreen(): void {
   const copy = globalThis.document?.getElementById(PAGE_SPLASH_ID);
   if (!copy || copy.dataset.leaving) return;
   copy.dataset.leaving = 'true';
