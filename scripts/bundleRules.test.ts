@@ -41,6 +41,13 @@ describe('bundle rules', () => {
     ],
     [['/src/main.tsx', '/src/ana.tsx', '/src/aciklama.tsx'], ['/src/laterScreens.ts'], 2],
     [['/src/main.tsx', '/node_modules/react-native-paper/lib/module/index.js'], ['/src/laterScreens.ts'], 1],
+    // The provider's own helpers are fine; so is an index inside one of the toolkit's folders.
+    [
+      ['/src/main.tsx', '/node_modules/react-native-paper/lib/module/styles/themes/index.js'],
+      ['/src/laterScreens.ts'],
+      0,
+    ],
+    [['/src/main.tsx', '/node_modules/react-native-web/dist/index.js'], ['/src/laterScreens.ts'], 1],
     // Everything in the first script again: the screens' own script is gone.
     [['/src/main.tsx', '/src/laterScreens.ts'], [], 2],
     [['/src/ui/anaButon.tsx'], ['/src/laterScreens.ts', '/src/main.tsx'], 1],

@@ -78,7 +78,12 @@ const NOT_BEFORE_THE_SPLASH: Rule[] = [
   },
   {
     what: "the toolkit's whole index",
-    matches: (s) => /\/node_modules\/react-native-paper\/.*\/index\.js$/.test(s),
+    matches: (s) =>
+      /\/node_modules\/react-native-paper\/(lib\/(module|commonjs)\/index\.js|src\/index\.tsx)$/.test(s),
+  },
+  {
+    what: "react-native-web's whole index",
+    matches: (s) => s.endsWith('/node_modules/react-native-web/dist/index.js'),
   },
 ];
 
