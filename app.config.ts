@@ -102,13 +102,18 @@ const config: ExpoConfig = {
     'expo-font',
     'expo-screen-orientation',
     ['expo-tracking-transparency', { userTrackingPermission: TRACKING_USAGE_TEXT }],
+    // Before the splash-screen plugin, so that it stretches the picture that plugin places.
+    './plugins/withStretchedLaunchPicture',
     [
       'expo-splash-screen',
       {
+        // Android's launch screen is the system's: an icon at the centre, nothing over the whole screen.
         image: './assets/splash-icon.png',
         imageWidth: 200,
         backgroundColor: '#035AA6',
         resizeMode: 'contain',
+        // iOS shows the splash's own picture where the app's splash will draw it: the whole screen.
+        ios: { image: './assets/gecis.png', enableFullScreenImage_legacy: true, resizeMode: 'cover' },
       },
     ],
     [

@@ -32,6 +32,12 @@ const PAPER_ICON_SETS = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
+// On the web the stack navigator's card takes its interaction manager from the app's module, which
+// reads it from its own file rather than from all of react-native-web (src/ui/stackInteractionManager.web.ts).
+const STACK_INTERACTION_MANAGER = path.join(__dirname, 'src', 'ui', 'stackInteractionManager.web.ts');
+const inStackNavigator = (origin) =>
+  origin.includes(`${path.sep}@react-navigation${path.sep}stack${path.sep}`);
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -39,6 +45,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`)
   ) {
     return { type: 'empty' };
+  }
+  if (
+    platform === 'web' &&
+    /(^|\/)InteractionManager$/.test(moduleName) &&
+    moduleName.startsWith('.') &&
+    inStackNavigator(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: STACK_INTERACTION_MANAGER };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -12,6 +12,7 @@ import { writeBookDatabase } from '../scripts/build-content';
 import { launchBrowser, launchOptions, openPhone, PHONE, VIEWPORT } from '../e2e/browser';
 import { serveDirectory } from '../e2e/server';
 import { rowsPerStep } from '../src/ui/listSteps';
+import { benchPaint } from './paint';
 import { multiplyBook } from './syntheticBook';
 import { reportTraces, traceKeystrokes } from './trace';
 import { benchWire } from './wire';
@@ -442,7 +443,7 @@ async function benchMemory(roundTrips: number) {
 }
 
 /**
- * BENCH_ONLY=start|keystrokes|memory runs one group; ROUND_TRIPS sets the memory run's length,
+ * BENCH_ONLY=start|paint|keystrokes|memory runs one group; ROUND_TRIPS sets the memory run's length,
  * BENCH_BOOKS (default 1,50) the book sizes of the keystroke runs, BENCH_RUNS (default
  * "one tab,second tab,indexeddb,profile on disk") where they type, and BENCH_TRACE the traced pairs.
  */
@@ -455,6 +456,7 @@ export async function benchBrowser() {
     await benchWire(DIST);
     await benchStart();
   }
+  if (run('paint')) await benchPaint(DIST);
   if (run('keystrokes')) {
     const runs = (process.env.BENCH_RUNS?.split(',') ?? [
       'one tab',

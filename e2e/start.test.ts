@@ -40,6 +40,32 @@ describe('start-up', () => {
     assert.equal(await page.getByTestId('test-banner').count(), 0);
   });
 
+  it("stays on the splash until the later screens' script has come, when its first fetch fails", async () => {
+    const { page } = await app.phone();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    let fetches = 0;
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/laterScreens-[0-9a-f]+\.js$/, async (route) => {
+      fetches++;
+      // The first fetch fails as on a dropped connection; the next one is held past the menu's time.
+      if (fetches === 1) return route.abort('connectionreset');
+      await released;
+      await route.continue();
+    });
+    await page.goto(app.url('?ads=nofill'));
+    await page.getByTestId('splash').waitFor();
+    await page.waitForTimeout(SPLASH_MS + 1500);
+    assert.ok(fetches >= 2, `fetched ${fetches} times`);
+    assert.equal(await page.getByTestId('splash-picture').isVisible(), true);
+    assert.equal(await page.getByTestId('ana').count(), 0);
+    release();
+    await page.getByTestId('ana').waitFor({ timeout: 10_000 });
+    await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 2000 });
+    assert.deepEqual(errors, []);
+  });
+
   it('copies the book at the first request of an installation and opens the copy after a reload', async () => {
     const { page, logs } = await app.openAtMenu();
     await page.getByRole('button', { name: 'Sedavir' }).click();

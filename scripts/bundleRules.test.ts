@@ -1,4 +1,4 @@
-import { bundleFaults, isHermesBytecode, normalizeSources } from './bundleRules';
+import { bundleFaults, isHermesBytecode, normalizeSources, webSplitFaults } from './bundleRules';
 
 const phoneBindings = [
   '/src/platform/create.native.ts',
@@ -31,6 +31,28 @@ describe('bundle rules', () => {
     ['android', ['/src/main.tsx'], 3],
   ] as const)('%s bundle of %j: %i fault(s)', (platform, sources, count) => {
     expect(bundleFaults(platform, [...sources])).toHaveLength(count);
+  });
+
+  it.each([
+    [
+      ['/src/main.tsx', '/node_modules/react-native-paper/lib/module/core/PaperProvider.js'],
+      ['/src/laterScreens.ts'],
+      0,
+    ],
+    [['/src/main.tsx', '/src/ana.tsx', '/src/aciklama.tsx'], ['/src/laterScreens.ts'], 2],
+    [['/src/main.tsx', '/node_modules/react-native-paper/lib/module/index.js'], ['/src/laterScreens.ts'], 1],
+    // The provider's own helpers are fine; so is an index inside one of the toolkit's folders.
+    [
+      ['/src/main.tsx', '/node_modules/react-native-paper/lib/module/styles/themes/index.js'],
+      ['/src/laterScreens.ts'],
+      0,
+    ],
+    [['/src/main.tsx', '/node_modules/react-native-web/dist/index.js'], ['/src/laterScreens.ts'], 1],
+    // Everything in the first script again: the screens' own script is gone.
+    [['/src/main.tsx', '/src/laterScreens.ts'], [], 2],
+    [['/src/ui/anaButon.tsx'], ['/src/laterScreens.ts', '/src/main.tsx'], 1],
+  ])('web split with a first script of %j and later ones of %j: %i fault(s)', (entry, later, count) => {
+    expect(webSplitFaults(entry, later)).toHaveLength(count);
   });
 
   it('reads source-map paths whether absolute or relative to the project', () => {

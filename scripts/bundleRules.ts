@@ -69,6 +69,39 @@ export function bundleFaults(platform: BundlePlatform, sources: string[]): strin
   return faults;
 }
 
+// The browser evaluates the page's first script before the splash can be drawn: the screens after the
+// splash, and the toolkit's index that brings all its components, come in a script of their own.
+const NOT_BEFORE_THE_SPLASH: Rule[] = [
+  {
+    what: 'a screen drawn after the splash',
+    matches: projectFile(/\/src\/(laterScreens|ana|basliklar|altBaslik|aciklama|favori|diger)\.tsx?$/),
+  },
+  {
+    what: "the toolkit's whole index",
+    matches: (s) =>
+      /\/node_modules\/react-native-paper\/(lib\/(module|commonjs)\/index\.js|src\/index\.tsx)$/.test(s),
+  },
+  {
+    what: "react-native-web's whole index",
+    matches: (s) => s.endsWith('/node_modules/react-native-web/dist/index.js'),
+  },
+];
+
+/**
+ * What is wrong with the web build's split: `entry` lists the modules of the page's first script,
+ * `later` those of the scripts it fetches afterwards; empty when nothing.
+ */
+export function webSplitFaults(entry: string[], later: string[]): string[] {
+  const faults: string[] = [];
+  for (const rule of NOT_BEFORE_THE_SPLASH) {
+    for (const source of entry.filter(rule.matches))
+      faults.push(`the page's first script carries ${rule.what}: ${source}`);
+  }
+  if (!entry.includes('/src/main.tsx')) faults.push("the page's first script lacks src/main.tsx");
+  if (!later.includes('/src/laterScreens.ts')) faults.push('no later script carries src/laterScreens.ts');
+  return faults;
+}
+
 /** Hermes bytecode files start with this magic number (little-endian 0x1F1903C103BC1FC6). */
 const HERMES_MAGIC = [0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f];
 

@@ -5,7 +5,13 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 
-import { bundleFaults, isHermesBytecode, normalizeSources, type BundlePlatform } from './bundleRules';
+import {
+  bundleFaults,
+  isHermesBytecode,
+  normalizeSources,
+  webSplitFaults,
+  type BundlePlatform,
+} from './bundleRules';
 
 const root = path.resolve(__dirname, '..');
 const platforms: BundlePlatform[] = ['android', 'ios', 'web'];
@@ -48,7 +54,8 @@ try {
     const metadata = JSON.parse(readFileSync(path.join(out, 'metadata.json'), 'utf8')) as Metadata;
     const webScripts = path.join(out, '_expo', 'static', 'js', 'web');
     for (const platform of platforms) {
-      // The web export lists no bundle in its metadata; its entry script is the one with a map.
+      // The web export lists no bundle in its metadata; its scripts (the page's, the ones it fetches
+      // later, the database worker's) are those with a map.
       const bundle =
         platform === 'web'
           ? readdirSync(webScripts)
@@ -66,10 +73,25 @@ try {
           `${platform} bundle is Hermes bytecode (${(bytes.length / 1e6).toFixed(1)} MB)`,
         );
       }
-      const sources = bundle.flatMap((f) => {
+      const sourcesOf = (f: string) => {
         const map = JSON.parse(readFileSync(`${f}.map`, 'utf8')) as { sources: string[] };
         return normalizeSources(map.sources, root);
-      });
+      };
+      const sources = bundle.flatMap(sourcesOf);
+      if (platform === 'web') {
+        // The page's first script is the one its page names.
+        const page = readFileSync(path.join(out, 'index.html'), 'utf8');
+        const entry = bundle.filter((f) => page.includes(`/${path.basename(f)}"`));
+        const splitFaults =
+          entry.length === 1
+            ? webSplitFaults(sourcesOf(entry[0]), bundle.filter((f) => f !== entry[0]).flatMap(sourcesOf))
+            : [`the page names ${entry.length} of the scripts, not one`];
+        splitFaults.forEach((fault) => console.log(`  ${fault}`));
+        check(
+          splitFaults.length === 0,
+          "web page's first script holds what the splash draws, the later screens come after",
+        );
+      }
       const faults = bundleFaults(platform, sources);
       faults.forEach((fault) => console.log(`  ${fault}`));
       check(

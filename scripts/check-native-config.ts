@@ -204,6 +204,31 @@ try {
     malformed.length === 0,
     `attribution identifiers are lowercase and unique${malformed.length ? ` (${malformed})` : ''}`,
   );
+
+  // iOS launch screen: the splash's own picture over the whole screen, stretched as the app's splash
+  // draws it, so the hand-over moves nothing. (Android's launch screen is the system's centred icon.)
+  const storyboard = read('ios/Sedavir/SplashScreen.storyboard');
+  const launchPicture = storyboard.match(/<imageView\s[^>]*id="EXPO-SplashScreen"[^>]*>/)?.[0] ?? '';
+  const pngSize = (file: string) => {
+    const bytes = readFileSync(file);
+    return `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`;
+  };
+  const launchImage = path.join(work, 'ios/Sedavir/Images.xcassets/SplashScreenLegacy.imageset/image@3x.png');
+  check(
+    /\simage="SplashScreenLegacy"/.test(launchPicture) &&
+      existsSync(launchImage) &&
+      pngSize(launchImage) === pngSize(path.join(root, 'assets', 'gecis.png')),
+    'iOS launch screen shows the splash picture',
+  );
+  check(
+    /\scontentMode="scaleToFill"/.test(launchPicture) &&
+      ['top', 'leading', 'trailing', 'bottom'].every((edge) =>
+        storyboard.includes(
+          `firstItem="EXPO-SplashScreen" firstAttribute="${edge}" secondItem="EXPO-ContainerView" secondAttribute="${edge}"`,
+        ),
+      ),
+    'iOS launch picture fills the whole screen, stretched like the splash',
+  );
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

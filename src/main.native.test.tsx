@@ -13,6 +13,14 @@ jest.mock('expo-constants', () => ({
   default: { expoConfig: jest.requireActual('../app.config').default },
 }));
 
+// The system's launch screen, kept from the process entry until the splash has drawn its picture.
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hide: jest.fn(),
+}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const launchScreen = require('expo-splash-screen') as { preventAutoHideAsync: jest.Mock; hide: jest.Mock };
+
 const BOOK = readFileSync(nodePath.join(__dirname, '../assets/aa.png'));
 const firstHeadings = (() => {
   const db = new Database(BOOK);
@@ -37,10 +45,15 @@ it(`starts on ${phone.os} from the process entry: splash, menu, headings from th
   expect(name).toBe('main');
   const Root = provider() as ComponentType;
   expect(phone.ads.calls).toContain('initialize');
+  expect(launchScreen.preventAutoHideAsync).toHaveBeenCalledTimes(1);
 
   render(<Root />);
   await settle();
   expect(screen.getByTestId('splash')).toBeTruthy();
+  // The launch screen stays over the splash until its picture is drawn, then leaves once.
+  expect(launchScreen.hide).not.toHaveBeenCalled();
+  fireEvent(screen.getByTestId('splash-picture'), 'load');
+  expect(launchScreen.hide).toHaveBeenCalledTimes(1);
   // A phone draws the app over its whole screen: no browser frame around it.
   expect(screen.queryByTestId('app-frame')).toBeNull();
   const unit = jest.requireActual('../app.config').default.extra.ads[phone.os].splashBannerUnitId;

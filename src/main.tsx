@@ -2,19 +2,13 @@ import { NavigationContainer, useNavigationContainerRef } from '@react-navigatio
 import { createStackNavigator } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
-import { useEffect, useMemo, useState, type ComponentProps } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState, type ComponentProps, type ComponentType } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { MD2Colors, MD2LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Aciklama } from './aciklama';
 import { useAddresses } from './addresses';
 import { useBottomBanner } from './ads/slots';
-import { AltBaslik } from './altBaslik';
-import { Ana } from './ana';
-import { Basliklar } from './basliklar';
-import { Diger } from './diger';
-import { Favori } from './favori';
+import { loadedLaterScreens, loadLaterScreens, type LaterScreens } from './loadLaterScreens';
 import {
   iosStyleTransition,
   platformTransition,
@@ -29,10 +23,14 @@ import { canvasSize, setupCanvas } from './ui/canvas';
 import { GestureRoot } from './ui/gestureRoot';
 import { HeroProvider } from './ui/hero';
 import { MaterialIcons } from './ui/icons';
+import { handOverLaunchScreen, keepLaunchScreen } from './ui/launchScreen';
+import { MD2Colors, MD2LightTheme, PaperProvider } from './ui/paperRoot';
 import { DatabaseHelper } from './utils/databasehelper';
 import { useDependenciesChanged } from './ui/lifecycle';
 
 export const SPLASH_MS = 3500;
+/** When the later screens' code could not be fetched at the menu's time, how soon it is tried again. */
+const LATER_SCREENS_RETRY_MS = 1000;
 
 // Paper's components draw their icons with the app's icon set (metro.config.js leaves Paper's own out).
 const paperSettings: ComponentProps<typeof PaperProvider>['settings'] = {
@@ -54,6 +52,32 @@ const theme = {
 
 const Stack = createStackNavigator<RootStackParamList>();
 
+/**
+ * A screen whose code comes after the splash's: drawn at once when it has arrived (the splash waits
+ * for it before showing the menu), otherwise as soon as it arrives. Whichever way a screen was first
+ * drawn, it stays drawn that way, so it is never built twice.
+ */
+function laterScreen<Name extends keyof LaterScreens>(name: Name): LaterScreens[Name] {
+  const Arriving = lazy(async () => ({ default: (await loadLaterScreens())[name] as ComponentType<object> }));
+  function LaterScreen(props: object) {
+    const [Screen] = useState(() => loadedLaterScreens()?.[name] as ComponentType<object> | undefined);
+    if (Screen) return <Screen {...props} />;
+    return (
+      <Suspense fallback={null}>
+        <Arriving {...props} />
+      </Suspense>
+    );
+  }
+  return LaterScreen as unknown as LaterScreens[Name];
+}
+
+const Ana = laterScreen('Ana');
+const Basliklar = laterScreen('Basliklar');
+const AltBaslik = laterScreen('AltBaslik');
+const Aciklama = laterScreen('Aciklama');
+const Favori = laterScreen('Favori');
+const Diger = laterScreen('Diger');
+
 /** The splash: the picture over the whole screen, its banner at the bottom edge, then the main menu. */
 export function MyApp({ navigation }: ScreenProps<'MyApp'>) {
   const { adUnits } = usePlatform();
@@ -65,12 +89,28 @@ export function MyApp({ navigation }: ScreenProps<'MyApp'>) {
   });
 
   useEffect(() => {
-    const timer = setTimeout(() => {
-      // From here on the factors stay as the splash measured them, and so does the window they fit.
-      fixAppWindow(canvasSize());
-      navigation.replace('Ana');
+    let closed = false;
+    let timer = setTimeout(function showMenu() {
+      const showNow = () => {
+        if (closed) return;
+        // From here on the factors stay as the splash measured them, and so does the window they fit.
+        fixAppWindow(canvasSize());
+        navigation.replace('Ana');
+      };
+      // In the browser the menu's code arrives while the splash is shown; the splash stays until it has.
+      if (loadedLaterScreens()) showNow();
+      else
+        loadLaterScreens().then(showNow, () => {
+          if (!closed) timer = setTimeout(showMenu, LATER_SCREENS_RETRY_MS);
+        });
     }, SPLASH_MS);
-    return () => clearTimeout(timer);
+    // Fetched now, behind the splash, so that nothing before the splash waits for it.
+    loadLaterScreens().catch(() => undefined);
+    return () => {
+      closed = true;
+      clearTimeout(timer);
+      handOverLaunchScreen();
+    };
   }, [navigation]);
   useDependenciesChanged(_createBottomBannerAd);
 
@@ -83,6 +123,9 @@ export function MyApp({ navigation }: ScreenProps<'MyApp'>) {
         style={styles.picture}
         accessibilityLabel="Sedavir"
         testID="splash-picture"
+        // The launch screen (on the web, the page's own copy of this picture) gives way to this one.
+        onLoad={handOverLaunchScreen}
+        onError={handOverLaunchScreen}
       />
       <View style={styles.bannerAtBottom}>{reklam()}</View>
     </View>
@@ -97,7 +140,8 @@ export interface AppProps {
 
 export function App({ platform, initialRoute }: AppProps) {
   const [exited, setExited] = useState(false);
-  const [fontsLoaded] = useFonts({ Brutal: require('../assets/fonts/Brutal.otf') });
+  // Only the search fields' hint is set in this font, long after the splash: nothing waits for it.
+  useFonts({ Brutal: require('../assets/fonts/Brutal.otf') });
   // The icon font loads behind the splash instead of holding up its first paint. It is asked for here
   // because the browser's row cards draw its glyphs without the icon component, which would load it.
   useEffect(() => {
@@ -132,7 +176,6 @@ export function App({ platform, initialRoute }: AppProps) {
     initialRoute?.name === name ? (initialRoute.params as RootStackParamList[Name]) : undefined;
 
   if (exited) return <View style={styles.exited} testID="app-exited" />;
-  if (!fontsLoaded) return null;
   const Overlay = platform.Overlay;
   return (
     <AppFrame>
@@ -190,6 +233,7 @@ export function App({ platform, initialRoute }: AppProps) {
  * are handed in, so the app root loads without the vendor SDKs (tests render it over fakes).
  */
 export function main(createPlatform: () => AppPlatform): void {
+  keepLaunchScreen();
   const platform = createPlatform();
   // Nothing waits for the ad service; its failure is not looked at.
   platform.ads.initialize().catch(() => undefined);
