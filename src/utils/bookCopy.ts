@@ -45,7 +45,9 @@ export function faultOf(error: unknown): CopyFault | undefined {
   return undefined;
 }
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+// One console line each: SQLite's integrity reports run over several.
+const messageOf = (error: unknown) =>
+  (error instanceof Error ? error.message : String(error)).replace(/\s+/g, ' ').trim();
 
 /**
  * The check of a copy at its first opening in a process. SQLite reads the header (its text and page
