@@ -424,8 +424,12 @@ async function handle(request: WorkerRequest): Promise<WorkerReply> {
       try {
         exists = await hasPages(started, request.name);
       } catch (error) {
-        letGoOfCopy();
-        throw error;
+        // A file that is there but no database: the page opens it, finds it damaged and mends it.
+        if (faultOf(error) !== 'damaged') {
+          letGoOfCopy();
+          throw error;
+        }
+        exists = true;
       }
       if (exists) letGoOfCopy();
       return { id, exists };

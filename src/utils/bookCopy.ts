@@ -50,16 +50,14 @@ const messageOf = (error: unknown) =>
   (error instanceof Error ? error.message : String(error)).replace(/\s+/g, ' ').trim();
 
 /**
- * The check of a copy at its first opening in a process. SQLite reads the header (its text and page
- * size) with the first statement and reports a file that is not a database; `quick_check` reads every
- * page once and finds what a damaged page breaks. A copy with no pages is a copy that never landed.
+ * The check of a copy at its first opening in a process: SQLite reads the header (its text and page
+ * size) and reports a file that is not a database, and a copy with no pages is one that never landed.
+ * A page damaged further in is found by the first statement that reads it, which mends the copy then
+ * (onBook in the helper): a whole `quick_check` here would cost the web start over 100 ms.
  */
 async function checkCopy(connection: SqlConnection): Promise<void> {
   const [pages] = await connection.getAll('PRAGMA page_count');
   if (Number(pages?.page_count ?? 0) === 0) throw new Error('The stored copy is damaged: it has no pages');
-  const rows = await connection.getAll('PRAGMA quick_check(1)');
-  const verdict = String(Object.values(rows[0] ?? {})[0] ?? '');
-  if (verdict !== 'ok') throw new Error(`The stored copy is damaged: ${verdict}`);
 }
 
 const FAVOURITES = "SELECT detayid FROM detay WHERE favori LIKE '1'";
