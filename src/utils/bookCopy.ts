@@ -30,7 +30,10 @@ export type CopyFault = 'damaged' | 'space' | 'gone';
 
 const DAMAGED =
   /file is not a database|database disk image is malformed|SQLITE_(NOTADB|CORRUPT)|\bcopy is damaged\b/i;
-const SPACE = /no space left|ENOSPC|SQLITE_FULL|database or disk is full|quota|short write/i;
+// Android reports ENOSPC's words, iOS that there "isn't enough space", the web store a quota or a
+// short write, SQLite itself SQLITE_FULL.
+const SPACE =
+  /no space left|ENOSPC|enough space|out of space|SQLITE_FULL|database or disk is full|quota|short write/i;
 /** The web worker's words for a store that lost the book under an open connection. */
 export const GONE_MARK = 'The stored book is gone';
 
