@@ -58,8 +58,10 @@ const messageOf = (error: unknown) =>
  * A page damaged further in is found by the first statement that reads it, which mends the copy then
  * (onBook in the helper): a whole `quick_check` here would cost the web start over 100 ms.
  */
+export const COPY_CHECK = 'PRAGMA page_count';
+
 async function checkCopy(connection: SqlConnection): Promise<void> {
-  const [pages] = await connection.getAll('PRAGMA page_count');
+  const [pages] = await connection.getAll(COPY_CHECK);
   if (Number(pages?.page_count ?? 0) === 0) throw new Error('The stored copy is damaged: it has no pages');
 }
 
