@@ -9,12 +9,38 @@ import { DatabaseHelper } from './databasehelper';
 
 const BOOK = readFileSync(path.join(PROJECT_ROOT, 'assets', 'aa.png'));
 const PAGE = BOOK.readUInt16BE(16);
+const garbage = (length: number) => Buffer.alloc(length, 0xa5);
 const book = new Database(BOOK);
 const HEADINGS = (book.prepare('SELECT count(*) AS n FROM baslik').get() as { n: number }).n;
 const rootPage = (table: string) =>
   (book.prepare('SELECT rootpage FROM sqlite_master WHERE name = ?').get(table) as { rootpage: number })
     .rootpage;
+const entryLeaves = book
+  .prepare("SELECT pageno FROM dbstat WHERE name = 'detay' AND pagetype = 'leaf' ORDER BY pageno")
+  .pluck()
+  .all() as number[];
+const LAST_ENTRY = book.prepare('SELECT max(detayid) FROM detay').pluck().get() as number;
+const MIDDLE_LEAF = entryLeaves[entryLeaves.length >> 1];
 afterAll(() => book.close());
+
+/** An entry whose row lies on the middle page of entries: the one row lookup that page breaks. */
+const ON_MIDDLE_LEAF = (() => {
+  const damaged = Buffer.from(BOOK);
+  garbage(PAGE).copy(damaged, (MIDDLE_LEAF - 1) * PAGE);
+  const db = new Database(damaged);
+  const ids = book.prepare('SELECT detayid FROM detay').pluck().all() as number[];
+  const lost = ids.find((id) => {
+    try {
+      db.prepare('SELECT favori FROM detay WHERE detayid = ?').get(id);
+      return false;
+    } catch {
+      return true;
+    }
+  });
+  db.close();
+  return lost!;
+})();
+const FAVOURITES = [1, 3, ON_MIDDLE_LEAF, LAST_ENTRY];
 
 function newProcess(databaseDirectory: string, wrap = (binding: DatabaseBinding) => binding) {
   const logs: string[] = [];
@@ -38,7 +64,6 @@ function overwrite(file: string, at: number, bytes: Buffer) {
   bytes.copy(content, at);
   writeFileSync(file, content);
 }
-const garbage = (length: number) => Buffer.alloc(length, 0xa5);
 
 const favouriteIds = async (helper: DatabaseHelper) =>
   (await helper.favoriListesiniGetir()).map((entry) => entry.detayid);
@@ -50,7 +75,13 @@ describe('a damaged copy', () => {
     [
       'the headings table overwritten (the entries still read)',
       (file: string) => overwrite(file, (rootPage('baslik') - 1) * PAGE, garbage(PAGE)),
-      [3, 7],
+      FAVOURITES,
+    ],
+    [
+      // Only the favourite on that page is lost.
+      'a page of entries in the middle overwritten',
+      (file: string) => overwrite(file, (MIDDLE_LEAF - 1) * PAGE, garbage(PAGE)),
+      [1, 3, LAST_ENTRY],
     ],
     [
       'its second half cut off',
@@ -60,7 +91,7 @@ describe('a damaged copy', () => {
   ])(
     'with %s is set aside and copied again at the next start, keeping the favourites it still reads',
     async (_, damage, kept) => {
-      const { databaseDirectory, dbPath } = await installedWith([3, 7]);
+      const { databaseDirectory, dbPath } = await installedWith(FAVOURITES);
       damage(dbPath);
 
       const { helper, logs } = newProcess(databaseDirectory);

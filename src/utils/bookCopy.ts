@@ -65,17 +65,42 @@ async function checkCopy(connection: SqlConnection): Promise<void> {
   if (Number(pages?.page_count ?? 0) === 0) throw new Error('The stored copy is damaged: it has no pages');
 }
 
-const FAVOURITES = "SELECT detayid FROM detay WHERE favori LIKE '1'";
+const FAVOURITES_BETWEEN = "SELECT detayid FROM detay WHERE rowid BETWEEN ? AND ? AND favori LIKE '1'";
+// A damaged page fails every range that reaches it; ranges are halved around it down to this many rows,
+// within a bound on the statements a copy damaged everywhere can cost.
+const SMALLEST_RANGE = 16;
+const MOST_STATEMENTS = 256;
 
-/** The favourites a damaged copy still lets SQLite read; none when it reads nothing. */
+/**
+ * The favourites a damaged copy still lets SQLite read. The entries are read by ranges of their row
+ * ids, so that a damaged page loses only the favourites it holds; none when nothing reads.
+ */
 async function readableFavourites(connection: SqlConnection | undefined): Promise<number[]> {
   if (!connection) return [];
+  let statements = 0;
+  const read = async (from: number, to: number): Promise<number[]> => {
+    if (statements++ >= MOST_STATEMENTS) return [];
+    try {
+      const rows = await connection.getAll(FAVOURITES_BETWEEN, [from, to]);
+      return rows.map((row) => row.detayid).filter((id): id is number => Number.isInteger(id));
+    } catch (error) {
+      if (faultOf(error) !== 'damaged' || to - from < SMALLEST_RANGE) return [];
+      const middle = Math.floor((from + to) / 2);
+      return [...(await read(from, middle)), ...(await read(middle + 1, to))];
+    }
+  };
+  let first = 1;
+  let last = 2 ** 31 - 1;
   try {
-    const rows = await connection.getAll(FAVOURITES);
-    return rows.map((row) => row.detayid).filter((id): id is number => Number.isInteger(id));
+    const [bounds] = await connection.getAll('SELECT min(rowid) AS first, max(rowid) AS last FROM detay');
+    if (Number.isInteger(bounds?.first) && Number.isInteger(bounds?.last)) {
+      first = bounds.first as number;
+      last = bounds.last as number;
+    }
   } catch {
-    return [];
+    // The ends of the table are on a damaged page: the whole range of ids is read in halves.
   }
+  return read(first, last);
 }
 
 async function closeQuietly(connection: SqlConnection | undefined): Promise<void> {
