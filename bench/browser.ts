@@ -12,6 +12,7 @@ import { writeBookDatabase } from '../scripts/build-content';
 import { launchBrowser, launchOptions, openPhone, PHONE, VIEWPORT } from '../e2e/browser';
 import { serveDirectory } from '../e2e/server';
 import { rowsPerStep } from '../src/ui/listSteps';
+import { COPY_CHECK } from '../src/utils/bookCopy';
 import { benchPaint } from './paint';
 import { multiplyBook } from './syntheticBook';
 import { reportTraces, traceKeystrokes } from './trace';
@@ -361,14 +362,37 @@ function report(label: string, samples: KeystrokeSample[]) {
   );
 }
 
+// The round trip of the statement that checks a stored copy at a later start, in the page's clock.
+const TIME_COPY_CHECK = `(() => {
+  const Native = globalThis.Worker;
+  const sent = new Map();
+  globalThis.__copyCheckMs = [];
+  globalThis.Worker = class extends Native {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', (event) => {
+        const at = sent.get(event.data && event.data.id);
+        if (at !== undefined) globalThis.__copyCheckMs.push(performance.now() - at);
+      });
+    }
+    postMessage(message, transfer) {
+      if (message && message.sql === ${JSON.stringify(COPY_CHECK)}) sent.set(message.id, performance.now());
+      return super.postMessage(message, transfer);
+    }
+  };
+})()`;
+
 async function benchStart() {
   const server = await serveDirectory(DIST);
   const browser = await launchBrowser();
   try {
     const runs: number[] = [];
     const provisioning: number[] = [];
+    const laterStarts: number[] = [];
+    const checks: number[] = [];
     for (let i = 0; i < 5; i++) {
       const { page, context } = await openPhone(browser);
+      await page.addInitScript(TIME_COPY_CHECK);
       const start = Date.now();
       await page.goto(`${server.url}/?ads=nofill`);
       await page.getByTestId('splash-picture').waitFor();
@@ -381,6 +405,14 @@ async function benchStart() {
       await page.getByRole('button', { name: 'Sedavir' }).click();
       await page.getByTestId('basliklar-listesi').waitFor({ timeout: 30_000 });
       provisioning.push(Date.now() - open);
+      // A later start: the stored copy is opened and checked before the first query.
+      await page.reload();
+      await toMenu(page);
+      const reopen = Date.now();
+      await page.getByRole('button', { name: 'Sedavir' }).click();
+      await page.getByTestId('basliklar-listesi').getByRole('button').first().waitFor({ timeout: 30_000 });
+      laterStarts.push(Date.now() - reopen);
+      checks.push(...((await page.evaluate('globalThis.__copyCheckMs')) as number[]));
       await context.close();
     }
     console.log(
@@ -388,6 +420,9 @@ async function benchStart() {
     );
     console.log(
       `  first start: tap on the first card to the listed headings (copy + open + query): median ${ms(median(provisioning))}`,
+    );
+    console.log(
+      `  later start: tap on the first card to the listed headings (open + check + query): median ${ms(median(laterStarts))}; the check of the stored copy (${COPY_CHECK}) alone: median ${ms(median(checks))}`,
     );
   } finally {
     await browser.close();

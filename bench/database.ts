@@ -7,6 +7,7 @@ import * as path from 'node:path';
 import { readBook, type Book } from '../scripts/book';
 import { writeBookDatabase } from '../scripts/build-content';
 import { nodeDatabaseBinding } from '../src/platform/database.node';
+import { COPY_CHECK } from '../src/utils/bookCopy';
 import { DatabaseHelper } from '../src/utils/databasehelper';
 import { foldedColumnOf } from '../src/utils/searchFold';
 import { multiplyBook } from './syntheticBook';
@@ -72,6 +73,12 @@ async function measure(label: string, book: Book) {
       `  ${name.padEnd(36)} helper ${helperMs.toFixed(3)} ms   raw ${rawMs.toFixed(3)} ms   ratio ${(helperMs / rawMs).toFixed(2)}x`,
     );
   }
+  // A later start checks the stored copy before its first query; the whole integrity check, for scale.
+  const checkMs = await time(runs, () => raw.prepare(COPY_CHECK).get());
+  const quickCheckMs = await time(runs, () => raw.prepare('PRAGMA quick_check(1)').get());
+  console.log(
+    `  later start's check of the copy: ${COPY_CHECK} ${checkMs.toFixed(3)} ms   (PRAGMA quick_check ${quickCheckMs.toFixed(3)} ms)`,
+  );
   raw.close();
 }
 

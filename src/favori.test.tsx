@@ -145,12 +145,13 @@ describe('the favourites screen', () => {
     const platform = fakePlatform({ databaseDirectory: installation.directory });
     const steered = steer(platform.database);
     platform.database = steered.binding;
+    // A failure that says nothing of the copy: a damaged one would be mended instead.
     steered.answer = async () => {
-      throw new Error('database disk image is malformed');
+      throw new Error('disk I/O error');
     };
     const answered = nextAnswer(steered);
     await openFavourites(platform);
-    expect(await act(() => answered)).toEqual(new Error('database disk image is malformed'));
+    expect(await act(() => answered)).toEqual(new Error('disk I/O error'));
     await settle();
     expect(steered.statements).toHaveLength(1);
     expect(listedRows()).toEqual([]);

@@ -8,6 +8,7 @@ import type { ScreenProps } from './navigation';
 import type { DatabaseBinding, SqlConnection, SqlRow, SqlValue } from './platform/database';
 import { PROJECT_ROOT } from './test/fakePlatform';
 import { h, sp } from './ui/canvas';
+import { COPY_CHECK } from './utils/bookCopy';
 import { PICTURE_ASPECT } from './ui/collapsingTitleBar';
 import { EntryList } from './ui/entryList';
 import type { HeldAnswers } from './test/heldAnswers';
@@ -88,6 +89,8 @@ export function steer(binding: DatabaseBinding): Steered {
         const inner: SqlConnection = await binding.open(file);
         return {
           getAll: (sql, params = []) => {
+            // The helper's own check of a stored copy, not a statement of the screens.
+            if (sql === COPY_CHECK) return inner.getAll(sql, params);
             steered.statements.push({ sql, params });
             return steered.answer(sql, params, () => inner.getAll(sql, params));
           },

@@ -101,3 +101,61 @@ describe(`the book on ${phone.os}`, () => {
     },
   );
 });
+
+describe(`a copy on ${phone.os} that cannot serve`, () => {
+  const PAGE = Buffer.from(BOOK).readUInt16BE(16);
+  const writeDisk = (bytes: Uint8Array) =>
+    new (jest.requireActual('expo-file-system').File)(DB_URI).write(bytes);
+
+  /** The copy the last start left, with a favourite set, then damaged on the phone's disk. */
+  async function damagedInstallation(damage: (bytes: Uint8Array) => void) {
+    phone.files.packAsset('assets/aa.png', BOOK);
+    const helper = new DatabaseHelper();
+    await helper.isimListesiniGetir();
+    await helper.favoriGuncelle(1, 2);
+    const stored = new Uint8Array(readFileSync(phone.sqlite.realFileOf(`${DATABASE_DIRECTORY}/aa.png`)!));
+    damage(stored);
+    writeDisk(stored);
+    lines.length = 0;
+    DatabaseHelper.configure(nativeDatabaseBinding, (line) => lines.push(line));
+  }
+
+  it.each([
+    ['its first 4 KiB overwritten', (bytes: Uint8Array) => bytes.fill(0, 0, 4096), []],
+    // The headings' page: the entries, favourites included, still read.
+    ['a page of headings overwritten', (bytes: Uint8Array) => bytes.fill(0xa5, PAGE, 2 * PAGE), [2]],
+  ])('with %s is copied again, keeping the favourites it still reads', async (_, damage, kept) => {
+    await damagedInstallation(damage);
+    const helper = new DatabaseHelper();
+    expect(await helper.isimListesiniGetir()).toHaveLength(headingCount);
+    expect((await helper.favoriListesiniGetir()).map((f) => f.detayid)).toEqual(kept);
+    expect(lines[0]).toBe('Opening existing database');
+    expect(lines[1]).toMatch(/^The stored book was damaged \(.+\): it was set aside and copied again/);
+    expect(lines).toHaveLength(2);
+    expect(phone.files.read(`${DB_URI}.damaged`)).toBeNull();
+    expect(phone.files.read(`${DB_URI}.part`)).toBeNull();
+  });
+
+  it.each(['create', 'writeBytes', 'move'] as const)(
+    'opens the book from the asset in memory when the disk is full at %s, and copies it at the next start',
+    async (step) => {
+      phone.files.packAsset('assets/aa.png', BOOK);
+      phone.files.failNext(step, 'full');
+      const helper = new DatabaseHelper();
+      expect(await helper.isimListesiniGetir()).toHaveLength(headingCount);
+      expect(await helper.favoriGuncelle(1, 3)).toBe(1);
+      expect(lines).toEqual([
+        'Creating new copy from asset',
+        expect.stringMatching(/^There is no room to store the book \(.*No space left on device\)/),
+      ]);
+      expect(phone.sqlite.opened.at(-1)).toBe(':memory:');
+      expect(phone.files.read(DB_URI)).toBeNull();
+      expect(phone.files.read(`${DB_URI}.part`)).toBeNull();
+
+      DatabaseHelper.configure(nativeDatabaseBinding, (line) => lines.push(line));
+      expect(await firstRequest()).toHaveLength(headingCount);
+      expect(lines.at(-1)).toBe('Creating new copy from asset');
+      expect(sameBytes(phone.files.read(DB_URI), BOOK)).toBe(true);
+    },
+  );
+});

@@ -1,5 +1,10 @@
 import { Directory, File, Paths } from 'expo-file-system';
-import { defaultDatabaseDirectory, openDatabaseAsync } from 'expo-sqlite';
+import {
+  defaultDatabaseDirectory,
+  deserializeDatabaseAsync,
+  openDatabaseAsync,
+  type SQLiteDatabase,
+} from 'expo-sqlite';
 
 import type { DatabaseBinding, SqlConnection } from './database';
 
@@ -7,6 +12,14 @@ import type { DatabaseBinding, SqlConnection } from './database';
 // from a URI and cannot take one without a scheme; both platforms take file:// URIs.
 const fileUri = (path: string) => (path.startsWith('/') ? `file://${path}` : path);
 const fileOf = (path: string) => new File(fileUri(path));
+
+function connectionOf(db: SQLiteDatabase): SqlConnection {
+  return {
+    getAll: (sql, params = []) => db.getAllAsync(sql, [...params]) as Promise<Record<string, unknown>[]>,
+    run: async (sql, params = []) => (await db.runAsync(sql, [...params])).changes,
+    close: () => db.closeAsync(),
+  };
+}
 
 export const nativeDatabaseBinding: DatabaseBinding = {
   async databaseDirectory() {
@@ -49,10 +62,13 @@ export const nativeDatabaseBinding: DatabaseBinding = {
   },
   async open(path): Promise<SqlConnection> {
     const name = path.slice(path.lastIndexOf('/') + 1);
-    const db = await openDatabaseAsync(name, { useNewConnection: false }, this.dirname(path));
-    return {
-      getAll: (sql, params = []) => db.getAllAsync(sql, [...params]) as Promise<Record<string, unknown>[]>,
-      run: async (sql, params = []) => (await db.runAsync(sql, [...params])).changes,
-    };
+    return connectionOf(await openDatabaseAsync(name, { useNewConnection: false }, this.dirname(path)));
+  },
+  setAside(path, aside) {
+    return this.rename(path, aside);
+  },
+  async openInMemory(bytes) {
+    // Deserialized by SQLite itself: the book is read from the bytes, with no file on the disk.
+    return connectionOf(await deserializeDatabaseAsync(bytes));
   },
 };

@@ -20,6 +20,9 @@ export function connectionOf(db: Database.Database): SqlConnection {
     async run(sql: string, params: readonly SqlValue[] = []) {
       return db.prepare(sql).run(...params).changes;
     },
+    async close() {
+      db.close();
+    },
   };
 }
 
@@ -60,6 +63,12 @@ export function nodeDatabaseBinding(options: NodeDatabaseOptions): DatabaseBindi
     async open(path) {
       // fileMustExist: opening never creates an empty database in place of the book.
       return connectionOf(new Database(path, { fileMustExist: true }));
+    },
+    async setAside(path, aside) {
+      await fs.rename(path, aside);
+    },
+    async openInMemory(bytes) {
+      return connectionOf(new Database(Buffer.from(bytes)));
     },
   };
 }

@@ -8,6 +8,8 @@ export interface SqlConnection {
   getAll(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
   /** Runs a statement that changes rows; resolves with the number of rows changed. */
   run(sql: string, params?: readonly SqlValue[]): Promise<number>;
+  /** Lets go of the file, so that a damaged copy can be moved away; a connection that has none need not. */
+  close?(): Promise<void>;
 }
 
 export interface DatabaseBinding {
@@ -28,4 +30,11 @@ export interface DatabaseBinding {
   remove(path: string): Promise<void>;
   /** Opens the database file for reading and writing, with no schema version step. */
   open(path: string): Promise<SqlConnection>;
+  /**
+   * Moves a damaged database out of the database path, replacing what an earlier one left there. A
+   * store with no room for two copies may drop it instead.
+   */
+  setAside(path: string, aside: string): Promise<void>;
+  /** Opens a database held in memory, made from these bytes, for as long as the process runs. */
+  openInMemory(bytes: Uint8Array): Promise<SqlConnection>;
 }

@@ -1,4 +1,6 @@
 import type { DatabaseBinding, SqlConnection, SqlRow } from './database';
+import { keepSiteData } from './keepSiteData.web';
+import { fetchPatiently } from './patientFetch.web';
 import type { WorkerReply, WorkerRequest } from './sqliteWorker.web';
 
 // On the web the "folder for app databases" is the browser's private store for this origin, kept by
@@ -6,6 +8,8 @@ import type { WorkerReply, WorkerRequest } from './sqliteWorker.web';
 const DIRECTORY = '/databases';
 const nameOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 const pendingCopies = new Map<string, Uint8Array>();
+// The name an in-memory book is kept under in the worker, apart from the stored one.
+const IN_MEMORY = 'memory:aa.png';
 
 type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
 type Request = WithoutId<WorkerRequest>;
@@ -64,6 +68,24 @@ function toRows(reply: WorkerReply): SqlRow[] {
   });
 }
 
+function connectionTo(name: string): SqlConnection {
+  return {
+    async getAll(sql, params = []) {
+      return toRows(await ask({ op: 'all', name, sql, params: [...params] }));
+    },
+    async run(sql, params = []) {
+      const reply = await ask({ op: 'run', name, sql, params: [...params] });
+      if (!('changes' in reply)) throw new Error('The database worker sent no change count');
+      // The only statement that changes rows writes a favourite.
+      keepSiteData();
+      return reply.changes;
+    },
+    async close() {
+      await ask({ op: 'close', name });
+    },
+  };
+}
+
 export const webDatabaseBinding: DatabaseBinding = {
   async databaseDirectory() {
     return DIRECTORY;
@@ -78,7 +100,7 @@ export const webDatabaseBinding: DatabaseBinding = {
     // The private store has no folders.
   },
   async readAsset(assetPath) {
-    const response = await fetch(`/${assetPath}`);
+    const response = await fetchPatiently(`/${assetPath}`);
     if (!response.ok) throw new Error(`Could not read ${assetPath}: HTTP ${response.status}`);
     return new Uint8Array(await response.arrayBuffer());
   },
@@ -101,15 +123,13 @@ export const webDatabaseBinding: DatabaseBinding = {
   async open(path): Promise<SqlConnection> {
     const name = nameOf(path);
     await ask({ op: 'open', name });
-    return {
-      async getAll(sql, params = []) {
-        return toRows(await ask({ op: 'all', name, sql, params: [...params] }));
-      },
-      async run(sql, params = []) {
-        const reply = await ask({ op: 'run', name, sql, params: [...params] });
-        if (!('changes' in reply)) throw new Error('The database worker sent no change count');
-        return reply.changes;
-      },
-    };
+    return connectionTo(name);
+  },
+  async setAside(path) {
+    await ask({ op: 'discard', name: nameOf(path) });
+  },
+  async openInMemory(bytes) {
+    await ask({ op: 'memory', name: IN_MEMORY, bytes }, [bytes.buffer]);
+    return connectionTo(IN_MEMORY);
   },
 };

@@ -18,6 +18,7 @@ import { IDBMirrorVFS } from '@journeyapps/wa-sqlite/src/examples/IDBMirrorVFS.j
 import { MemoryVFS } from '@journeyapps/wa-sqlite/src/examples/MemoryVFS.js';
 import { OPFSCoopSyncVFS } from '@journeyapps/wa-sqlite/src/examples/OPFSCoopSyncVFS.js';
 
+import { faultOf, GONE_MARK } from '../utils/bookCopy';
 import type { SqlValue } from './database';
 
 export type WorkerRequest =
@@ -25,7 +26,10 @@ export type WorkerRequest =
   | { id: number; op: 'copy'; name: string; bytes: Uint8Array }
   | { id: number; op: 'open'; name: string }
   | { id: number; op: 'all'; name: string; sql: string; params: SqlValue[] }
-  | { id: number; op: 'run'; name: string; sql: string; params: SqlValue[] };
+  | { id: number; op: 'run'; name: string; sql: string; params: SqlValue[] }
+  | { id: number; op: 'close'; name: string }
+  | { id: number; op: 'discard'; name: string }
+  | { id: number; op: 'memory'; name: string; bytes: Uint8Array };
 
 /**
  * Rows travel as column names and one array of values per row: the cheapest form measured. The first
@@ -66,6 +70,7 @@ interface Engine {
   sqlite3: SQLiteAPI;
   store: Store;
   vfs: string;
+  vfsObject: { jDelete(name: string, syncDir: number): number | Promise<number> };
 }
 interface EmscriptenModule {
   cwrap(
@@ -153,7 +158,7 @@ async function loadEngine(store: Store, sync: boolean, makeVfs: (module: unknown
   const sqlite3 = SQLite.Factory(module);
   const vfs = await makeVfs(module);
   sqlite3.vfs_register(vfs as SQLiteVFS, true);
-  return { module, sqlite3, store, vfs: VFS_NAME[store] };
+  return { module, sqlite3, store, vfs: VFS_NAME[store], vfsObject: vfs as Engine['vfsObject'] };
 }
 
 async function openStore(): Promise<Engine> {
@@ -329,6 +334,82 @@ async function moveEarlierCopy(engine: Engine): Promise<void> {
   await root.removeEntry(EARLIER_POOL, { recursive: true });
 }
 
+async function closeConnection(sqlite3: SQLiteAPI, name: string): Promise<void> {
+  const connection = connections.get(name);
+  if (!connection) return;
+  connections.delete(name);
+  for (const statement of connection.statements.values()) {
+    await sqlite3.finalize(statement).catch(() => undefined);
+  }
+  await sqlite3.close(connection.db).catch(() => undefined);
+}
+
+/**
+ * Empties the file of a damaged copy, which the copy then fills again. The browser's store has no
+ * room to keep a second copy aside, and the favourites it still reads were taken before. The private
+ * files are emptied in place (the VFS keeps their handles by name); the other stores delete the file.
+ */
+async function discard(engine: Engine, name: string): Promise<void> {
+  await closeConnection(engine.sqlite3, name);
+  if (engine.store !== 'opfs') {
+    const rc = await engine.vfsObject.jDelete(name, 1);
+    if (rc !== SQLite.SQLITE_OK) throw new SQLite.SQLiteError(`The damaged copy stays (${rc})`, rc);
+    return;
+  }
+  const root = await navigator.storage.getDirectory();
+  // A journal left beside it would be played back into the new copy.
+  for (const suffix of ['', '-journal', '-wal']) {
+    let file: FileSystemFileHandle;
+    try {
+      file = await root.getFileHandle(name + suffix);
+    } catch {
+      continue;
+    }
+    const access = await (
+      file as unknown as { createSyncAccessHandle(): Promise<SyncAccessHandle> }
+    ).createSyncAccessHandle();
+    try {
+      access.truncate(0);
+      access.flush();
+    } finally {
+      access.close();
+    }
+  }
+}
+interface SyncAccessHandle {
+  truncate(size: number): void;
+  flush(): void;
+  close(): void;
+}
+
+/**
+ * Whether a connection whose statement failed finds its store empty: the site's data was cleared
+ * while the file was open. A damaged copy is not that; any other failure to read says the handle is
+ * no longer good.
+ */
+async function lostItsBook(sqlite3: SQLiteAPI, connection: Connection): Promise<boolean> {
+  try {
+    const { values } = await execute(sqlite3, connection, 'PRAGMA page_count', []);
+    return Number(values[0]?.[0] ?? 0) === 0;
+  } catch (error) {
+    return faultOf(error) !== 'damaged';
+  }
+}
+
+/** Lets go of every connection and the store itself: the next request starts the store afresh. */
+async function restartStore(sqlite3: SQLiteAPI): Promise<void> {
+  for (const name of [...connections.keys()]) await closeConnection(sqlite3, name);
+  letGoOfCopy();
+  engine = undefined;
+}
+
+/** The VFS's own account of a failure, which SQLite's result code alone does not give (a full store). */
+function withVfsError(error: unknown, { vfsObject }: Engine): unknown {
+  const last = (vfsObject as { lastError?: unknown }).lastError;
+  if (!(error instanceof Error) || !(last instanceof Error)) return error;
+  return new Error(`${error.message}: ${last.name}: ${last.message}`);
+}
+
 async function handle(request: WorkerRequest): Promise<WorkerReply> {
   const { id } = request;
   const started = await start();
@@ -343,8 +424,12 @@ async function handle(request: WorkerRequest): Promise<WorkerReply> {
       try {
         exists = await hasPages(started, request.name);
       } catch (error) {
-        letGoOfCopy();
-        throw error;
+        // A file that is there but no database: the page opens it, finds it damaged and mends it.
+        if (faultOf(error) !== 'damaged') {
+          letGoOfCopy();
+          throw error;
+        }
+        exists = true;
       }
       if (exists) letGoOfCopy();
       return { id, exists };
@@ -377,6 +462,8 @@ async function handle(request: WorkerRequest): Promise<WorkerReply> {
       const release = held ? held.release : await takeSetupLock();
       try {
         await copying();
+      } catch (error) {
+        throw withVfsError(error, started);
       } finally {
         release();
       }
@@ -406,9 +493,44 @@ async function handle(request: WorkerRequest): Promise<WorkerReply> {
     case 'run': {
       const connection = connections.get(request.name);
       if (!connection) throw new Error(`Database ${request.name} is not open`);
-      const { statement, values } = await execute(sqlite3, connection, request.sql, request.params);
+      let ran: Awaited<ReturnType<typeof execute>>;
+      try {
+        ran = await execute(sqlite3, connection, request.sql, request.params);
+      } catch (error) {
+        // Told apart here, where the store can be asked: the page then provisions the book again.
+        if (faultOf(error) === undefined && (await lostItsBook(sqlite3, connection))) {
+          await restartStore(sqlite3);
+          throw new Error(`${GONE_MARK} (${describe(error)})`);
+        }
+        throw error;
+      }
+      const { statement, values } = ran;
       if (request.op === 'run') return { id, changes: sqlite3.changes(connection.db) };
       return { id, columns: sqlite3.column_names(statement), values };
+    }
+    case 'close': {
+      await closeConnection(sqlite3, request.name);
+      return { id };
+    }
+    case 'discard': {
+      await discard(started, request.name);
+      return { id };
+    }
+    case 'memory': {
+      await closeConnection(sqlite3, request.name);
+      const db = await sqlite3.open_v2(
+        ':memory:',
+        SQLite.SQLITE_OPEN_READWRITE | SQLite.SQLITE_OPEN_CREATE,
+        vfs,
+      );
+      try {
+        deserialize(started, db, request.bytes);
+      } catch (error) {
+        await sqlite3.close(db);
+        throw error;
+      }
+      connections.set(request.name, { db, statements: new Map() });
+      return { id };
     }
   }
 }

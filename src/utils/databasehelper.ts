@@ -2,10 +2,10 @@ import { DetayIcin } from '../models/detayicin';
 import { Ogeler } from '../models/ogeler';
 import type { Row } from '../models/row';
 import type { DatabaseBinding, SqlConnection } from '../platform/database';
+import { BookCopy, faultOf } from './bookCopy';
 import { foldedColumnOf, foldForSearch } from './searchFold';
 
-const DATABASE_NAME = 'aa.png';
-const ASSET_PATH = ['assets', DATABASE_NAME].join('/');
+export { looksLikeDatabase } from './bookCopy';
 
 // Optional sign, then Infinity, NaN, or a decimal mantissa with at least one digit and an optional exponent.
 const NUMBER_TEXT = /^[+-]?(?:Infinity|NaN|(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?)$/;
@@ -13,21 +13,6 @@ const NUMBER_TEXT = /^[+-]?(?:Infinity|NaN|(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d
 /** Whether a search text reads as a floating-point number (white space around it is ignored). */
 export function readsAsNumber(text: string): boolean {
   return NUMBER_TEXT.test(text.trim());
-}
-
-// The first bytes of every SQLite 3 file, and the smallest page it can have.
-const SQLITE_HEADER = 'SQLite format 3\0';
-const SMALLEST_PAGE = 512;
-
-/** Whether bytes can be a whole SQLite 3 database: its header, and at least the one page it names. */
-export function looksLikeDatabase(bytes: Uint8Array): boolean {
-  if (bytes.length < SMALLEST_PAGE) return false;
-  for (let i = 0; i < SQLITE_HEADER.length; i++) {
-    if (bytes[i] !== SQLITE_HEADER.charCodeAt(i)) return false;
-  }
-  // Bytes 16-17 hold the page size, big-endian; the value 1 stands for 65536.
-  const pageSize = (bytes[16] << 8) | bytes[17];
-  return bytes.length >= (pageSize === 1 ? 65536 : pageSize);
 }
 
 /** The title column that each search compares. */
@@ -120,40 +105,34 @@ export class DatabaseHelper {
 
   private async _initializeDatabase(): Promise<SqlConnection> {
     if (!binding) throw new Error('No database binding configured');
-    const files = binding;
-    const path = files.join(await files.databaseDirectory(), DATABASE_NAME);
-    if (await files.exists(path)) {
-      log('Opening existing database');
-    } else {
-      log('Creating new copy from asset');
-      try {
-        await files.makeDirectory(files.dirname(path));
-      } catch {
-        // A folder that cannot be made shows up as a failed write below.
-      }
-      const bytes = await files.readAsset(ASSET_PATH);
-      // A host that answers an unknown path with its index page hands over HTML, not the book; written,
-      // it would count as the book for good. Nothing is written, and the next request tries again.
-      if (!looksLikeDatabase(bytes)) throw new Error(`${ASSET_PATH} is not an SQLite database`);
-      // The copy lands beside the database and is renamed onto it only when complete, so a copy that
-      // fails part-way leaves nothing at the database path and the next request copies again.
-      const partial = `${path}.part`;
-      try {
-        await files.writeFlushed(partial, bytes);
-        await files.rename(partial, path);
-      } catch (error) {
-        await files.remove(partial).catch(() => undefined);
-        throw error;
-      }
+    return new BookCopy(binding, log).open();
+  }
+
+  /**
+   * Runs a request's statements on the connection. When they find the copy damaged, or the store lost
+   * it, the copy is mended and the request runs once more on the mended one: the reader sees the rows
+   * come, not the fault.
+   */
+  private async onBook<T>(work: (connection: SqlConnection) => Promise<T>): Promise<T> {
+    const connection = await this._getDatabase();
+    try {
+      return await work(connection);
+    } catch (error) {
+      const fault = faultOf(error);
+      if (!binding || (fault !== 'damaged' && fault !== 'gone')) throw error;
+      this.connection = undefined;
+      // The mended copy is the shipped book, whatever build made the one it replaces.
+      this.searches.clear();
+      const mended = await new BookCopy(binding, log).mend(connection, fault, error);
+      this.connection = mended;
+      return work(mended);
     }
-    return files.open(path);
   }
 
   private query<T>(sql: string, params: string[], fromMap: (row: Row) => T): Promise<T[]> {
-    return this.enqueue(async () => {
-      const rows = await (await this._getDatabase()).getAll(sql, params);
-      return rows.map(fromMap);
-    });
+    return this.enqueue(() =>
+      this.onBook(async (connection) => (await connection.getAll(sql, params)).map(fromMap)),
+    );
   }
 
   /**
@@ -168,26 +147,27 @@ export class DatabaseHelper {
     plain: string,
     fromMap: (row: Row) => T,
   ): Promise<T[]> {
-    return this.enqueue(async () => {
-      const connection = await this._getDatabase();
-      const decided = this.searches.get(table);
-      if (decided) {
-        return (await connection.getAll(decided.sql, paramsOf(decided, folded, plain))).map(fromMap);
-      }
-      const current = foldedSearch(table);
-      try {
-        const rows = await connection.getAll(current.sql, paramsOf(current, folded, plain));
-        this.searches.set(table, current);
-        return rows.map(fromMap);
-      } catch (error) {
-        // Only a copy seen to lack the column is taken as an earlier build's; a failure of the check
-        // itself leaves the next search to try the folded column again.
-        if (await hasFoldedColumn(connection, table).catch(() => true)) throw error;
-        const earlier = await earlierCopySearch(connection, table);
-        this.searches.set(table, earlier);
-        return (await connection.getAll(earlier.sql, paramsOf(earlier, folded, plain))).map(fromMap);
-      }
-    });
+    return this.enqueue(() =>
+      this.onBook(async (connection) => {
+        const decided = this.searches.get(table);
+        if (decided) {
+          return (await connection.getAll(decided.sql, paramsOf(decided, folded, plain))).map(fromMap);
+        }
+        const current = foldedSearch(table);
+        try {
+          const rows = await connection.getAll(current.sql, paramsOf(current, folded, plain));
+          this.searches.set(table, current);
+          return rows.map(fromMap);
+        } catch (error) {
+          // Only a copy seen to lack the column is taken as an earlier build's; a failure of the check
+          // itself leaves the next search to try the folded column again.
+          if (await hasFoldedColumn(connection, table).catch(() => true)) throw error;
+          const earlier = await earlierCopySearch(connection, table);
+          this.searches.set(table, earlier);
+          return (await connection.getAll(earlier.sql, paramsOf(earlier, folded, plain))).map(fromMap);
+        }
+      }),
+    );
   }
 
   /** Headings whose name begins with the prefix (Turkish letters folded); every heading when there is none. */
@@ -221,8 +201,10 @@ export class DatabaseHelper {
     if (!Number.isInteger(favori) || !Number.isInteger(detayid)) {
       return Promise.reject(new TypeError('favoriGuncelle takes two integers'));
     }
-    return this.enqueue(async () =>
-      (await this._getDatabase()).run(' UPDATE detay SET favori = ?  WHERE detayid = ?', [favori, detayid]),
+    return this.enqueue(() =>
+      this.onBook((connection) =>
+        connection.run(' UPDATE detay SET favori = ?  WHERE detayid = ?', [favori, detayid]),
+      ),
     );
   }
 }

@@ -12,6 +12,8 @@ import * as mock from '../../../node_modules/expo-file-system/mocks/FileSystem';
 
 export type PhoneOs = 'android' | 'ios';
 export type FaultyStep = 'create' | 'writeBytes' | 'move' | 'directory';
+/** A disk that is full, with the words Android gives for it (ENOSPC), or one that fails otherwise. */
+export type DiskFault = 'full' | 'broken';
 
 const IOS_BUNDLE = 'file:///private/var/containers/Bundle/Application/APP-ID/Sedavir.app/';
 
@@ -24,7 +26,7 @@ export interface PhoneFileSystem {
   /** The bytes stored at a file URI, or null. */
   read(uri: string): Uint8Array | null;
   /** Makes the next call of a step throw, as the platform reports a failure. */
-  failNext(step: FaultyStep): void;
+  failNext(step: FaultyStep, fault?: DiskFault): void;
   /** Every URI the app handed to the file library, in order. */
   uris: string[];
   reset(): void;
@@ -32,13 +34,15 @@ export interface PhoneFileSystem {
 
 export function phoneFileSystem(os: PhoneOs): PhoneFileSystem {
   const assets = new Map<string, Uint8Array>();
-  const faults = new Set<FaultyStep>();
+  const faults = new Map<FaultyStep, DiskFault>();
   const uris: string[] = [];
   const bundleDirectory = os === 'android' ? 'asset://' : IOS_BUNDLE;
 
   const take = (step: FaultyStep) => {
-    if (!faults.delete(step)) return;
-    throw new Error(`${step} failed: No space left on device`);
+    const fault = faults.get(step);
+    if (!fault) return;
+    faults.delete(step);
+    throw new Error(`${step} failed: ${fault === 'full' ? 'No space left on device' : 'I/O error'}`);
   };
   const isAsset = (uri: string) => os === 'android' && uri.startsWith('asset:');
   const assetName = (uri: string) => new URL(uri).pathname.replace(/^\/+/, '');
@@ -140,8 +144,8 @@ export function phoneFileSystem(os: PhoneOs): PhoneFileSystem {
       const file = new mock.FileSystemFile(uri);
       return file.exists ? file.bytesSync() : null;
     },
-    failNext(step) {
-      faults.add(step);
+    failNext(step, fault = 'broken') {
+      faults.set(step, fault);
     },
     reset() {
       mock.__resetMockFileSystem();

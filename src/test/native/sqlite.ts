@@ -35,9 +35,15 @@ export function sqliteStandIn(options: {
     constructor(
       readonly databasePath: string,
       readonly openOptions: object,
+      // deserializeDatabaseAsync: the database is made from these bytes in memory.
+      readonly serializedData?: Uint8Array,
     ) {}
     async initAsync() {
       opened.push(this.databasePath);
+      if (this.serializedData) {
+        this.db = new Database(Buffer.from(this.serializedData));
+        return;
+      }
       const real = nodePath.join(options.realFolder, `db-${opened.length}.sqlite`);
       const bytes = options.readDisk(this.databasePath);
       if (bytes) writeFileSync(real, bytes);
