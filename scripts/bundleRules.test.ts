@@ -23,11 +23,7 @@ describe('bundle rules', () => {
     ['ios', [...phoneBindings, '/node_modules/expo-sqlite/web/worker.ts'], 1],
     ['web', [...webBindings, '/node_modules/react-native-google-mobile-ads/src/index.ts'], 1],
     ['web', [...webBindings, '/src/platform/ads.native.tsx'], 1],
-    [
-      'web',
-      [...webBindings, '/node_modules/better-sqlite3/lib/index.js', '/src/platform/database.node.ts'],
-      2,
-    ],
+    ['web', [...webBindings, '/src/platform/database.node.ts', '/src/test/render.tsx'], 2],
     ['android', ['/src/main.tsx'], 3],
   ] as const)('%s bundle of %j: %i fault(s)', (platform, sources, count) => {
     expect(bundleFaults(platform, [...sources])).toHaveLength(count);

@@ -28,7 +28,6 @@ const PHONE_ONLY: Rule[] = [
 // Test-only code belongs in no bundle.
 const NOWHERE: Rule[] = [
   { what: 'the Node database binding', matches: projectFile(/\/src\/platform\/database\.node\.ts$/) },
-  { what: 'better-sqlite3', matches: packageFile('better-sqlite3') },
   { what: 'a test file', matches: projectFile(/\.test\.tsx?$|\/src\/test\//) },
 ];
 
