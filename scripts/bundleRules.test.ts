@@ -1,4 +1,4 @@
-import { bundleFaults, isHermesBytecode, normalizeSources } from './bundleRules';
+import { bundleFaults, isHermesBytecode, normalizeSources, sourcesOf } from './bundleRules';
 
 const phoneBindings = [
   '/src/platform/create.native.ts',
@@ -33,6 +33,19 @@ describe('bundle rules', () => {
     expect(normalizeSources(['/repo/src/main.tsx', 'src/ana.tsx', '/node_modules/x/i.js'], '/repo/')).toEqual(
       ['/src/main.tsx', '/src/ana.tsx', '/node_modules/x/i.js'],
     );
+  });
+
+  it('reads the sources of a plain map and of an index map, section by section', () => {
+    expect(sourcesOf({ sources: ['/src/main.tsx'] })).toEqual(['/src/main.tsx']);
+    expect(
+      sourcesOf({
+        sections: [
+          { map: { sources: ['__prelude__'] } },
+          { map: { sources: ['/src/main.tsx', '/src/ana.tsx'] } },
+          { map: { sections: [{ map: { sources: ['/node_modules/x/i.js'] } }] } },
+        ],
+      }),
+    ).toEqual(['__prelude__', '/src/main.tsx', '/src/ana.tsx', '/node_modules/x/i.js']);
   });
 
   it('knows Hermes bytecode from plain script', () => {

@@ -43,6 +43,17 @@ const REQUIRED: Record<BundlePlatform, string[]> = {
   web: ['src/platform/create.web.ts', 'src/platform/database.web.ts', 'src/platform/simulatedAds.tsx'],
 };
 
+export interface SourceMap {
+  sources?: string[];
+  /** An index map (the web export writes one) holds its modules' maps in sections. */
+  sections?: { map: SourceMap }[];
+}
+
+/** Every source a map names, through the sections of an index map. */
+export function sourcesOf(map: SourceMap): string[] {
+  return [...(map.sources ?? []), ...(map.sections ?? []).flatMap((section) => sourcesOf(section.map))];
+}
+
 /** Source-map paths as seen from the project root, with a leading slash ("/src/main.tsx"). */
 export function normalizeSources(sources: string[], projectRoot: string): string[] {
   const root = projectRoot.replace(/\\/g, '/').replace(/\/+$/, '');

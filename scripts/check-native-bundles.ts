@@ -5,7 +5,14 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 
-import { bundleFaults, isHermesBytecode, normalizeSources, type BundlePlatform } from './bundleRules';
+import {
+  bundleFaults,
+  isHermesBytecode,
+  normalizeSources,
+  sourcesOf,
+  type BundlePlatform,
+  type SourceMap,
+} from './bundleRules';
 
 const root = path.resolve(__dirname, '..');
 const platforms: BundlePlatform[] = ['android', 'ios', 'web'];
@@ -67,8 +74,8 @@ try {
         );
       }
       const sources = bundle.flatMap((f) => {
-        const map = JSON.parse(readFileSync(`${f}.map`, 'utf8')) as { sources: string[] };
-        return normalizeSources(map.sources, root);
+        const map = JSON.parse(readFileSync(`${f}.map`, 'utf8')) as SourceMap;
+        return normalizeSources(sourcesOf(map), root);
       });
       const faults = bundleFaults(platform, sources);
       faults.forEach((fault) => console.log(`  ${fault}`));
