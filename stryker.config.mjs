@@ -34,13 +34,15 @@ export const GROUPS = {
   },
 };
 
-export default {
+const jestOptions = {
+  configFile: 'jest.config.js',
+  config: { ...app, projects: undefined, testTimeout: jest.testTimeout },
+  enableFindRelatedTests: true,
+};
+
+const everything = {
   testRunner: 'jest',
-  jest: {
-    configFile: 'jest.config.js',
-    config: { ...app, projects: undefined, testTimeout: jest.testTimeout },
-    enableFindRelatedTests: true,
-  },
+  jest: jestOptions,
   coverageAnalysis: 'perTest',
   // Other builds share the machine.
   concurrency: 6,
@@ -66,3 +68,20 @@ export default {
   jsonReporter: { fileName: 'reports/mutation/mutation.json' },
   tempDirName: '.stryker-tmp',
 };
+
+/** The whole configuration, or one group's (set by `npm run mutate -- --group=NAME`). */
+function configuration(name, part) {
+  if (!name) return everything;
+  const group = GROUPS[name];
+  if (!group) throw new Error(`No group ${name}; there are ${Object.keys(GROUPS).join(', ')}`);
+  const report = part ? `${name}-part` : name;
+  return {
+    ...everything,
+    mutate: group.mutate,
+    jest: { ...jestOptions, config: { ...jestOptions.config, testMatch: group.tests } },
+    htmlReporter: { fileName: `reports/mutation/${report}.html` },
+    jsonReporter: { fileName: `reports/mutation/${report}.json` },
+  };
+}
+
+export default configuration(process.env.MUTATE_GROUP, process.env.MUTATE_PART === '1');

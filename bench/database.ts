@@ -1,8 +1,8 @@
 // The content database helper's own cost over raw SQLite, on the Node binding.
-import Database from 'better-sqlite3';
 import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 
 import { readBook, type Book } from '../scripts/book';
 import { writeBookDatabase } from '../scripts/build-content';
@@ -40,7 +40,7 @@ async function measure(label: string, book: Book) {
   const startProvision = process.hrtime.bigint();
   await helper.isimListesiniGetir();
   const provisionMs = Number(process.hrtime.bigint() - startProvision) / 1e6;
-  const raw = new Database(path.join(databaseDirectory, 'aa.png'), { readonly: true });
+  const raw = new DatabaseSync(path.join(databaseDirectory, 'aa.png'), { readOnly: true });
 
   const runs = book.entries.length > 5000 ? 30 : 200;
   const cases: [string, () => Promise<unknown>, () => unknown][] = [

@@ -5,8 +5,8 @@ import assert from 'node:assert/strict';
 import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 import { describe, it } from 'node:test';
-import Database from 'better-sqlite3';
 
 import { DIST, SPLASH_MS, useWebApp as webApp } from './harness';
 import { openEveryHeading, servedBook, waitForRows } from './listsKit';
@@ -23,8 +23,8 @@ function bookWithFavourite(): Buffer {
   try {
     const file = path.join(dir, 'aa.png');
     copyFileSync(path.join(DIST, 'assets', 'aa.png'), file);
-    const db = new Database(file);
-    db.pragma('journal_mode = DELETE');
+    const db = new DatabaseSync(file);
+    db.exec('PRAGMA journal_mode = DELETE');
     db.prepare('UPDATE detay SET favori = 1 WHERE detayid = ?').run(entry.detayid);
     db.close();
     return readFileSync(file);

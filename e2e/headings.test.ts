@@ -241,8 +241,12 @@ async function searchAsReadersType(page: Page) {
     [' iman', 'İman Esasları'],
     ['i\u0307man', 'İman Esasları'],
   ];
+  const everyHeading = book.headings().map((row) => row.basliklar);
   for (const [typed, name] of headingCases) {
     await headingsField.fill('');
+    // The whole list first: two cases find the same heading, and the last case's answer still on screen
+    // would pass for this one's before its search has run.
+    await waitForRows(headingsList(page), everyHeading, 2);
     await headingsField.pressSequentially(typed);
     await waitForRows(headingsList(page), [name], 1);
     assert.deepEqual(await rowTitles(headingsList(page)), [name], JSON.stringify(typed));

@@ -6,8 +6,8 @@ import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 import { after, before, describe, it } from 'node:test';
-import Database from 'better-sqlite3';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { launchBrowser, launchOptions, openPhone, PHONE } from './browser';
@@ -213,7 +213,7 @@ describe('offline web app', () => {
       writeFileSync(path.join(site.dir, 'index.html'), page2);
       const changedBook = path.join(site.dir, 'assets', 'aa.tmp');
       renameSync(path.join(site.dir, 'assets', 'aa.png'), changedBook);
-      const db = new Database(changedBook);
+      const db = new DatabaseSync(changedBook);
       db.prepare('UPDATE baslik SET basliklar = ? WHERE baslikid = ?').run('YENİ BAŞLIK', heading.baslikid);
       db.close();
       renameSync(changedBook, path.join(site.dir, 'assets', 'aa.png'));

@@ -2,9 +2,9 @@
 // an entry, on the book the web build serves.
 import assert from 'node:assert/strict';
 import * as path from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 import { describe, it } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
-import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
 import { VIEWPORT } from './browser';
@@ -18,8 +18,8 @@ interface Entry {
   altbasliklar: string;
 }
 
-function readBook<T>(read: (db: Database.Database) => T): T {
-  const db = new Database(path.join(DIST, 'assets', 'aa.png'), { readonly: true });
+function readBook<T>(read: (db: DatabaseSync) => T): T {
+  const db = new DatabaseSync(path.join(DIST, 'assets', 'aa.png'), { readOnly: true });
   try {
     return read(db);
   } finally {
@@ -32,13 +32,13 @@ const firstEntry = readBook((db) => {
   const heading = db.prepare("SELECT baslikid FROM baslik WHERE basliklar LIKE '%'").get() as {
     baslikid: number;
   };
-  return db.prepare('SELECT * FROM detay WHERE baslikid LIKE ?').get(String(heading.baslikid)) as Entry;
+  return db.prepare('SELECT * FROM detay WHERE baslikid LIKE ?').get(String(heading.baslikid)) as unknown as Entry;
 });
 
 // An entry whose id is a multiple of 7 and whose title matches no other title, so that a search for
 // its title lists it alone, in the first row.
 const seventhEntry = readBook((db) =>
-  (db.prepare('SELECT * FROM detay WHERE detayid % 7 = 0').all() as Entry[]).find(
+  (db.prepare('SELECT * FROM detay WHERE detayid % 7 = 0').all() as unknown as Entry[]).find(
     (entry) =>
       (
         db

@@ -1,5 +1,5 @@
-import Database from 'better-sqlite3';
 import * as path from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 
 import { temporaryFolder } from '../src/test/temporaryFolders';
 import { parseHeading, readBook } from './book';
@@ -7,7 +7,7 @@ import { writeBookDatabase } from './build-content';
 import { quranReferences, referenceFault, TOTAL_VERSES } from './quranReferences';
 
 const root = path.resolve(__dirname, '..');
-const shipped = new Database(path.join(root, 'assets', 'aa.png'), { readonly: true, fileMustExist: true });
+const shipped = new DatabaseSync(path.join(root, 'assets', 'aa.png'), { readOnly: true });
 const headings = shipped.prepare('SELECT * FROM baslik ORDER BY baslikid').all() as Record<string, unknown>[];
 const entries = shipped.prepare('SELECT * FROM detay ORDER BY detayid').all() as Record<string, unknown>[];
 afterAll(() => shipped.close());
@@ -16,7 +16,7 @@ describe('the shipped book', () => {
   it('is exactly what the text files build', () => {
     const built = path.join(temporaryFolder('sedavir-book-'), 'aa.png');
     writeBookDatabase(readBook(path.join(root, 'content')), built);
-    const fresh = new Database(built, { readonly: true });
+    const fresh = new DatabaseSync(built, { readOnly: true });
     try {
       expect(fresh.prepare('SELECT * FROM baslik ORDER BY baslikid').all()).toEqual(headings);
       expect(fresh.prepare('SELECT * FROM detay ORDER BY detayid').all()).toEqual(entries);

@@ -1,6 +1,6 @@
 // A packed book read straight from its file with SQLite, the way the app's own queries read it: what
 // the tests and benchmarks expect the screens to list.
-import Database from 'better-sqlite3';
+import { DatabaseSync } from 'node:sqlite';
 
 import { foldedColumnOf, foldForSearch } from '../src/utils/searchFold';
 
@@ -18,21 +18,21 @@ export interface BookEntry {
 }
 
 export function openBookOracle(file: string) {
-  const db = new Database(file, { readonly: true, fileMustExist: true });
+  const db = new DatabaseSync(file, { readOnly: true });
   return {
     /** Headings whose name begins with the prefix, as the headings search lists them (all for none). */
     headings: (prefix = '') =>
       db
         .prepare(`SELECT * FROM baslik WHERE ${foldedColumnOf('basliklar')} LIKE ? OR basliklar LIKE ?`)
-        .all(`${foldForSearch(prefix)}%`, `${prefix}%`) as BookHeading[],
+        .all(`${foldForSearch(prefix)}%`, `${prefix}%`) as unknown as BookHeading[],
     /** One heading's entries, as its subheadings screen lists them. */
     entriesOf: (baslikid: number) =>
-      db.prepare('SELECT * FROM detay WHERE baslikid LIKE ?').all(String(baslikid)) as BookEntry[],
+      db.prepare('SELECT * FROM detay WHERE baslikid LIKE ?').all(String(baslikid)) as unknown as BookEntry[],
     /** Entries whose title contains the fragment, as the title search lists them. */
     entriesMatching: (fragment: string) =>
       db
         .prepare(`SELECT * FROM detay WHERE ${foldedColumnOf('altbasliklar')} LIKE ? OR altbasliklar LIKE ?`)
-        .all(`%${foldForSearch(fragment)}%`, `%${fragment}%`) as BookEntry[],
+        .all(`%${foldForSearch(fragment)}%`, `%${fragment}%`) as unknown as BookEntry[],
     close: () => db.close(),
   };
 }

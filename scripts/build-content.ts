@@ -1,7 +1,7 @@
 // Compiles content/*.md into assets/aa.png, the SQLite file the app ships with.
-import Database from 'better-sqlite3';
 import { renameSync, rmSync } from 'node:fs';
 import * as path from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 
 import { foldedColumnOf, foldForSearch } from '../src/utils/searchFold';
 import { readBook, type Book } from './book';
@@ -27,21 +27,26 @@ CREATE TABLE detay (
 export function writeBookDatabase(book: Book, target: string): void {
   const partial = `${target}.part`;
   rmSync(partial, { force: true });
-  const db = new Database(partial);
+  const db = new DatabaseSync(partial);
   try {
-    db.pragma('journal_mode = DELETE');
+    db.exec('PRAGMA journal_mode = DELETE');
     // Larger pages mean fewer calls into the browser's storage layer when the web build copies the book.
-    db.pragma('page_size = 16384');
+    db.exec('PRAGMA page_size = 16384');
     db.exec(SCHEMA);
     const heading = db.prepare('INSERT INTO baslik VALUES (@baslikid, @basliklar, @bolum, @folded)');
     const entry = db.prepare(
       'INSERT INTO detay VALUES (@detayid, @araid, @baslikid, @altbasliklar, @aciklama, @favori, @kayit, @folded)',
     );
     // The searched titles are folded once here, so that a search need not fold every row it reads.
-    db.transaction(() => {
+    db.exec('BEGIN');
+    try {
       book.headings.forEach((row) => heading.run({ ...row, folded: foldForSearch(row.basliklar) }));
       book.entries.forEach((row) => entry.run({ ...row, folded: foldForSearch(row.altbasliklar) }));
-    })();
+      db.exec('COMMIT');
+    } catch (error) {
+      db.exec('ROLLBACK');
+      throw error;
+    }
     db.exec('VACUUM');
   } finally {
     db.close();

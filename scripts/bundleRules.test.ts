@@ -1,4 +1,4 @@
-import { bundleFaults, isHermesBytecode, normalizeSources, webSplitFaults } from './bundleRules';
+import { bundleFaults, isHermesBytecode, normalizeSources, sourcesOf, webSplitFaults } from './bundleRules';
 
 const phoneBindings = [
   '/src/platform/create.native.ts',
@@ -23,11 +23,7 @@ describe('bundle rules', () => {
     ['ios', [...phoneBindings, '/node_modules/expo-sqlite/web/worker.ts'], 1],
     ['web', [...webBindings, '/node_modules/react-native-google-mobile-ads/src/index.ts'], 1],
     ['web', [...webBindings, '/src/platform/ads.native.tsx'], 1],
-    [
-      'web',
-      [...webBindings, '/node_modules/better-sqlite3/lib/index.js', '/src/platform/database.node.ts'],
-      2,
-    ],
+    ['web', [...webBindings, '/src/platform/database.node.ts', '/src/test/render.tsx'], 2],
     ['android', ['/src/main.tsx'], 3],
   ] as const)('%s bundle of %j: %i fault(s)', (platform, sources, count) => {
     expect(bundleFaults(platform, [...sources])).toHaveLength(count);
@@ -59,6 +55,19 @@ describe('bundle rules', () => {
     expect(normalizeSources(['/repo/src/main.tsx', 'src/ana.tsx', '/node_modules/x/i.js'], '/repo/')).toEqual(
       ['/src/main.tsx', '/src/ana.tsx', '/node_modules/x/i.js'],
     );
+  });
+
+  it('reads the sources of a plain map and of an index map, section by section', () => {
+    expect(sourcesOf({ sources: ['/src/main.tsx'] })).toEqual(['/src/main.tsx']);
+    expect(
+      sourcesOf({
+        sections: [
+          { map: { sources: ['__prelude__'] } },
+          { map: { sources: ['/src/main.tsx', '/src/ana.tsx'] } },
+          { map: { sections: [{ map: { sources: ['/node_modules/x/i.js'] } }] } },
+        ],
+      }),
+    ).toEqual(['__prelude__', '/src/main.tsx', '/src/ana.tsx', '/node_modules/x/i.js']);
   });
 
   it('knows Hermes bytecode from plain script', () => {

@@ -28,7 +28,6 @@ const PHONE_ONLY: Rule[] = [
 // Test-only code belongs in no bundle.
 const NOWHERE: Rule[] = [
   { what: 'the Node database binding', matches: projectFile(/\/src\/platform\/database\.node\.ts$/) },
-  { what: 'better-sqlite3', matches: packageFile('better-sqlite3') },
   { what: 'a test file', matches: projectFile(/\.test\.tsx?$|\/src\/test\//) },
 ];
 
@@ -43,6 +42,17 @@ const REQUIRED: Record<BundlePlatform, string[]> = {
   ios: ['src/platform/create.native.ts', 'src/platform/database.native.ts', 'src/platform/ads.native.tsx'],
   web: ['src/platform/create.web.ts', 'src/platform/database.web.ts', 'src/platform/simulatedAds.tsx'],
 };
+
+export interface SourceMap {
+  sources?: string[];
+  /** An index map (the web export writes one) holds its modules' maps in sections. */
+  sections?: { map: SourceMap }[];
+}
+
+/** Every source a map names, through the sections of an index map. */
+export function sourcesOf(map: SourceMap): string[] {
+  return [...(map.sources ?? []), ...(map.sections ?? []).flatMap((section) => sourcesOf(section.map))];
+}
 
 /** Source-map paths as seen from the project root, with a leading slash ("/src/main.tsx"). */
 export function normalizeSources(sources: string[], projectRoot: string): string[] {

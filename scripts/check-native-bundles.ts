@@ -9,8 +9,10 @@ import {
   bundleFaults,
   isHermesBytecode,
   normalizeSources,
+  sourcesOf,
   webSplitFaults,
   type BundlePlatform,
+  type SourceMap,
 } from './bundleRules';
 
 const root = path.resolve(__dirname, '..');
@@ -73,18 +75,18 @@ try {
           `${platform} bundle is Hermes bytecode (${(bytes.length / 1e6).toFixed(1)} MB)`,
         );
       }
-      const sourcesOf = (f: string) => {
-        const map = JSON.parse(readFileSync(`${f}.map`, 'utf8')) as { sources: string[] };
-        return normalizeSources(map.sources, root);
+      const sourcesOfFile = (f: string) => {
+        const map = JSON.parse(readFileSync(`${f}.map`, 'utf8')) as SourceMap;
+        return normalizeSources(sourcesOf(map), root);
       };
-      const sources = bundle.flatMap(sourcesOf);
+      const sources = bundle.flatMap(sourcesOfFile);
       if (platform === 'web') {
         // The page's first script is the one its page names.
         const page = readFileSync(path.join(out, 'index.html'), 'utf8');
         const entry = bundle.filter((f) => page.includes(`/${path.basename(f)}"`));
         const splitFaults =
           entry.length === 1
-            ? webSplitFaults(sourcesOf(entry[0]), bundle.filter((f) => f !== entry[0]).flatMap(sourcesOf))
+            ? webSplitFaults(sourcesOfFile(entry[0]), bundle.filter((f) => f !== entry[0]).flatMap(sourcesOfFile))
             : [`the page names ${entry.length} of the scripts, not one`];
         splitFaults.forEach((fault) => console.log(`  ${fault}`));
         check(

@@ -1,7 +1,7 @@
-import Database from 'better-sqlite3';
 import { copyFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 import { StyleSheet } from 'react-native';
 
 import { MIN_TEXT_SIZE } from './aciklama';
@@ -17,13 +17,13 @@ import { DatabaseHelper } from './utils/databasehelper';
 // first entry of its heading again, so that these tests follow the reading screen alone.
 jest.mock('./altBaslik', () => {
   const { Pressable, Text } = jest.requireActual('react-native');
-  const Db = jest.requireActual('better-sqlite3');
+  const { DatabaseSync } = jest.requireActual('node:sqlite');
   const { join } = jest.requireActual('node:path');
   const { PROJECT_ROOT: root } = jest.requireActual('./test/fakePlatform');
   return {
     AltBaslik: ({ navigation, route }: any) => {
       const open = () => {
-        const db = new Db(join(root, 'assets', 'aa.png'), { readonly: true });
+        const db = new DatabaseSync(join(root, 'assets', 'aa.png'), { readOnly: true });
         const row = db
           .prepare('SELECT * FROM detay WHERE baslikid = ? ORDER BY detayid LIMIT 1')
           .get(route.params.baslikid);
@@ -62,9 +62,9 @@ interface Entry {
 const BOOK = path.join(PROJECT_ROOT, 'assets', 'aa.png');
 
 function readBook(): Entry[] {
-  const db = new Database(BOOK, { readonly: true });
+  const db = new DatabaseSync(BOOK, { readOnly: true });
   try {
-    return db.prepare('SELECT * FROM detay ORDER BY detayid').all() as Entry[];
+    return db.prepare('SELECT * FROM detay ORDER BY detayid').all() as unknown as Entry[];
   } finally {
     db.close();
   }
@@ -89,7 +89,7 @@ function installedWith(detayid: number, favori: number): string {
   const directory = temporaryFolder('sedavir-aciklama-');
   const copy = path.join(directory, 'aa.png');
   copyFileSync(BOOK, copy);
-  const db = new Database(copy);
+  const db = new DatabaseSync(copy);
   db.prepare('UPDATE detay SET favori = ? WHERE detayid = ?').run(favori, detayid);
   db.close();
   return directory;
@@ -103,9 +103,9 @@ async function writesDone() {
 }
 
 function storedFavori(platform: FakePlatform, detayid: number): number {
-  const db = new Database(path.join(platform.databaseDirectory, 'aa.png'), { readonly: true });
+  const db = new DatabaseSync(path.join(platform.databaseDirectory, 'aa.png'), { readOnly: true });
   try {
-    return (db.prepare('SELECT favori FROM detay WHERE detayid = ?').get(detayid) as Entry).favori;
+    return (db.prepare('SELECT favori FROM detay WHERE detayid = ?').get(detayid) as unknown as Entry).favori;
   } finally {
     db.close();
   }

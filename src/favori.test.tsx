@@ -1,6 +1,6 @@
-import Database from 'better-sqlite3';
 import { copyFileSync } from 'node:fs';
 import * as path from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 
 import {
   listedRows,
@@ -26,7 +26,7 @@ function installationWithFavourites(detayids: number[]) {
   const file = path.join(directory, 'aa.png');
   copyFileSync(path.join(PROJECT_ROOT, 'assets', 'aa.png'), file);
   const mark = (ids: number[], value: number) => {
-    const db = new Database(file);
+    const db = new DatabaseSync(file);
     ids.forEach((id) => db.prepare('UPDATE detay SET favori = ? WHERE detayid = ?').run(value, id));
     db.close();
   };

@@ -1,25 +1,25 @@
-import Database from 'better-sqlite3';
 import * as nodePath from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 
 import { addressOf, linking, placeAt } from './linking';
 import type { AppLinks } from './platform/services';
 import { act, fakePlatform, fireEvent, renderApp, screen, settle, SPLASH_MS } from './test/render';
 
-const book = new Database(nodePath.join(__dirname, '../assets/aa.png'), { readonly: true });
+const book = new DatabaseSync(nodePath.join(__dirname, '../assets/aa.png'), { readOnly: true });
 const entry = book
   .prepare('SELECT detayid, baslikid, altbasliklar FROM detay ORDER BY detayid LIMIT 1 OFFSET 5')
-  .get() as {
+  .get() as unknown as {
   detayid: number;
   baslikid: number;
   altbasliklar: string;
 };
 const other = book
   .prepare('SELECT detayid, altbasliklar FROM detay WHERE baslikid <> ? LIMIT 1')
-  .get(entry.baslikid) as {
+  .get(entry.baslikid) as unknown as {
   detayid: number;
   altbasliklar: string;
 };
-const lastId = (book.prepare('SELECT MAX(detayid) AS id FROM detay').get() as { id: number }).id;
+const lastId = (book.prepare('SELECT MAX(detayid) AS id FROM detay').get() as unknown as { id: number }).id;
 book.close();
 
 describe('the linking configuration of the phone builds', () => {

@@ -1,6 +1,6 @@
-import Database from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
 import * as nodePath from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 
@@ -21,10 +21,11 @@ jest.mock('expo-splash-screen', () => ({
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const launchScreen = require('expo-splash-screen') as { preventAutoHideAsync: jest.Mock; hide: jest.Mock };
 
-const BOOK = readFileSync(nodePath.join(__dirname, '../assets/aa.png'));
+const BOOK_FILE = nodePath.join(__dirname, '../assets/aa.png');
+const BOOK = readFileSync(BOOK_FILE);
 const firstHeadings = (() => {
-  const db = new Database(BOOK);
-  const rows = db.prepare('SELECT basliklar FROM baslik ORDER BY baslikid LIMIT 3').all() as {
+  const db = new DatabaseSync(BOOK_FILE, { readOnly: true });
+  const rows = db.prepare('SELECT basliklar FROM baslik ORDER BY baslikid LIMIT 3').all() as unknown as {
     basliklar: string;
   }[];
   db.close();

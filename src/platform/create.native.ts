@@ -82,7 +82,7 @@ export function createPlatform(): AppPlatform {
     links: {
       // A link that started the app (sedavir://okuma/123), and those that reach it while it runs. Only
       // the app's own scheme names a screen: a development client's links are left to it.
-      initialAddress: async () => ownLink(await Linking.getInitialURL()),
+      initialAddress: async () => ownLink((await Linking.getInitialURL()) ?? null),
       subscribe(listener) {
         const subscription = Linking.addEventListener('url', ({ url }) => {
           const link = ownLink(url);

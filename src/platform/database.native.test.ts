@@ -1,16 +1,17 @@
-import Database from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
 import * as nodePath from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 
 import { killedMidWrite } from '../test/killedCopy';
 import { DATABASE_DIRECTORY, phone, sameBytes } from '../test/native/phone';
 import { DatabaseHelper } from '../utils/databasehelper';
 import { nativeDatabaseBinding } from './database.native';
 
-const BOOK = new Uint8Array(readFileSync(nodePath.join(__dirname, '../../assets/aa.png')));
+const BOOK_FILE = nodePath.join(__dirname, '../../assets/aa.png');
+const BOOK = new Uint8Array(readFileSync(BOOK_FILE));
 const DB_URI = `file://${DATABASE_DIRECTORY}/aa.png`;
 const headingCount = (() => {
-  const db = new Database(Buffer.from(BOOK));
+  const db = new DatabaseSync(BOOK_FILE, { readOnly: true });
   const { n } = db.prepare('SELECT count(*) AS n FROM baslik').get() as { n: number };
   db.close();
   return n;

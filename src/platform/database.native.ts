@@ -44,7 +44,7 @@ export const nativeDatabaseBinding: DatabaseBinding = {
     file.create({ overwrite: true });
     const handle = file.open();
     try {
-      handle.writeBytes(bytes);
+      await handle.writeBytes(bytes);
     } finally {
       // Closing the handle hands the bytes to storage; the platform exposes no separate sync call.
       handle.close();

@@ -1,7 +1,8 @@
-// The content database on Node, for tests and benchmarks: better-sqlite3 over real files.
-import Database from 'better-sqlite3';
+// The content database on Node, for tests and benchmarks: Node's own SQLite over real files.
 import { promises as fs } from 'node:fs';
 import * as nodePath from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
+import { pathToFileURL } from 'node:url';
 
 import type { DatabaseBinding, SqlConnection, SqlValue } from './database';
 
@@ -12,13 +13,13 @@ export interface NodeDatabaseOptions {
   assetRoot: string;
 }
 
-export function connectionOf(db: Database.Database): SqlConnection {
+export function connectionOf(db: DatabaseSync): SqlConnection {
   return {
     async getAll(sql: string, params: readonly SqlValue[] = []) {
-      return db.prepare(sql).all(...params) as Record<string, unknown>[];
+      return db.prepare(sql).all(...params);
     },
     async run(sql: string, params: readonly SqlValue[] = []) {
-      return db.prepare(sql).run(...params).changes;
+      return Number(db.prepare(sql).run(...params).changes);
     },
     async close() {
       db.close();
@@ -61,14 +62,18 @@ export function nodeDatabaseBinding(options: NodeDatabaseOptions): DatabaseBindi
       await fs.rm(path, { force: true });
     },
     async open(path) {
-      // fileMustExist: opening never creates an empty database in place of the book.
-      return connectionOf(new Database(path, { fileMustExist: true }));
+      // mode=rw: opening never creates an empty database in place of the book.
+      const file = pathToFileURL(path);
+      file.searchParams.set('mode', 'rw');
+      return connectionOf(new DatabaseSync(file));
     },
     async setAside(path, aside) {
       await fs.rename(path, aside);
     },
     async openInMemory(bytes) {
-      return connectionOf(new Database(Buffer.from(bytes)));
+      const db = new DatabaseSync(':memory:');
+      db.deserialize(bytes);
+      return connectionOf(db);
     },
   };
 }

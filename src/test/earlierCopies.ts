@@ -1,9 +1,9 @@
 // A book as an earlier build left it on a phone, made from a book this build wrote: the same rows, and
 // either the last build's search columns (named without a version, folded one character for one
 // character) or none at all, as before the book carried any.
-import Database from 'better-sqlite3';
 import { copyFileSync, mkdirSync } from 'node:fs';
 import * as path from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 
 import { foldedColumnOf } from '../utils/searchFold';
 import { temporaryFolder } from './temporaryFolders';
@@ -28,8 +28,8 @@ export function earlierCopyAssets(file: string, kind: EarlierCopy): string {
   mkdirSync(path.join(root, 'assets'));
   const copy = path.join(root, 'assets', 'aa.png');
   copyFileSync(file, copy);
-  const db = new Database(copy);
-  db.function('lastBuildFold', lastBuildFold);
+  const db = new DatabaseSync(copy);
+  db.function('lastBuildFold', (text) => lastBuildFold(String(text)));
   for (const [table, column] of SEARCHED) {
     if (kind === 'last build') {
       db.exec(`ALTER TABLE ${table} RENAME COLUMN ${foldedColumnOf(column)} TO ${column}_arama;

@@ -209,7 +209,7 @@ const HeroContext = createContext<HeroController | null>(null);
 export function HeroProvider({ children }: { children: ReactNode }) {
   const [controller] = useState(() => new HeroController());
   const [flights, setFlights] = useState<Flight[]>([]);
-  const overlay = useRef<View>(null);
+  const overlay = useRef<ComponentRef<typeof View>>(null);
 
   useEffect(
     () =>

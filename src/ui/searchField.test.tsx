@@ -11,7 +11,7 @@ beforeEach(() => {
 
 const field = () => screen.getByLabelText('Ara');
 const styleOf = (element: { props: { style?: unknown } }): TextStyle =>
-  StyleSheet.flatten(element.props.style as TextStyle);
+  StyleSheet.flatten(element.props.style as TextStyle) ?? {};
 
 describe('the search field of a phone', () => {
   it('waits for a tap before the keyboard opens, and leaves what is typed uncorrected', () => {

@@ -1,6 +1,6 @@
-import Database from 'better-sqlite3';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import * as path from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 
 import type { DatabaseBinding } from '../platform/database';
 import { nodeDatabaseBinding } from '../platform/database.node';
@@ -10,16 +10,23 @@ import { DatabaseHelper } from './databasehelper';
 const BOOK = readFileSync(path.join(PROJECT_ROOT, 'assets', 'aa.png'));
 const PAGE = BOOK.readUInt16BE(16);
 const garbage = (length: number) => Buffer.alloc(length, 0xa5);
-const book = new Database(BOOK);
+/** A database opened in memory from the bytes of a file. */
+const fromBytes = (bytes: Uint8Array) => {
+  const db = new DatabaseSync(':memory:');
+  db.deserialize(bytes);
+  return db;
+};
+const book = fromBytes(BOOK);
 const HEADINGS = (book.prepare('SELECT count(*) AS n FROM baslik').get() as { n: number }).n;
 const rootPage = (table: string) =>
   (book.prepare('SELECT rootpage FROM sqlite_master WHERE name = ?').get(table) as { rootpage: number })
     .rootpage;
-const entryLeaves = book
-  .prepare("SELECT pageno FROM dbstat WHERE name = 'detay' AND pagetype = 'leaf' ORDER BY pageno")
-  .pluck()
-  .all() as number[];
-const LAST_ENTRY = book.prepare('SELECT max(detayid) FROM detay').pluck().get() as number;
+const entryLeaves = (
+  book
+    .prepare("SELECT pageno FROM dbstat WHERE name = 'detay' AND pagetype = 'leaf' ORDER BY pageno")
+    .all() as { pageno: number }[]
+).map((row) => row.pageno);
+const LAST_ENTRY = (book.prepare('SELECT max(detayid) AS n FROM detay').get() as { n: number }).n;
 const MIDDLE_LEAF = entryLeaves[entryLeaves.length >> 1];
 afterAll(() => book.close());
 
@@ -27,8 +34,8 @@ afterAll(() => book.close());
 const ON_MIDDLE_LEAF = (() => {
   const damaged = Buffer.from(BOOK);
   garbage(PAGE).copy(damaged, (MIDDLE_LEAF - 1) * PAGE);
-  const db = new Database(damaged);
-  const ids = book.prepare('SELECT detayid FROM detay').pluck().all() as number[];
+  const db = fromBytes(damaged);
+  const ids = (book.prepare('SELECT detayid FROM detay').all() as { detayid: number }[]).map((row) => row.detayid);
   const lost = ids.find((id) => {
     try {
       db.prepare('SELECT favori FROM detay WHERE detayid = ?').get(id);
@@ -106,8 +113,8 @@ describe('a damaged copy', () => {
       );
       // Nothing is left beside the new copy, which is the asset with the favourites set again.
       expect(readdirSync(databaseDirectory)).toEqual(['aa.png']);
-      const copy = new Database(dbPath, { readonly: true });
-      expect(copy.prepare('PRAGMA quick_check').pluck().get()).toBe('ok');
+      const copy = new DatabaseSync(dbPath, { readOnly: true });
+      expect((copy.prepare('PRAGMA quick_check').get() as { quick_check: string }).quick_check).toBe('ok');
       copy.close();
 
       // The next start finds a sound copy and opens it as it is.
@@ -124,9 +131,9 @@ describe('a damaged copy', () => {
     overwrite(dbPath, 0, Buffer.alloc(4096));
     expect(await helper.isimListesiniGetir('Namaz')).not.toHaveLength(0);
     expect(await helper.favoriGuncelle(1, 5)).toBe(1);
-    expect(logs.map((line) => line.slice(0, 31))).toEqual([
+    expect(logs).toEqual([
       'Opening existing database',
-      'The stored book was damaged (fi',
+      expect.stringMatching(/^The stored book was damaged \(.*(not a database|malformed)/),
     ]);
     expect(await favouriteIds(newProcess(databaseDirectory).helper)).toEqual([5]);
   });

@@ -1,6 +1,6 @@
-import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import * as path from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 
 import { writeBookDatabase } from '../../scripts/build-content';
 import type { Book } from '../../scripts/book';
@@ -109,7 +109,7 @@ describe('provisioning', () => {
 
   it('never replaces a file already at the database path, whatever it holds', async () => {
     const databaseDirectory = temporaryFolder('sedavir-');
-    const own = new Database(path.join(databaseDirectory, 'aa.png'));
+    const own = new DatabaseSync(path.join(databaseDirectory, 'aa.png'));
     own.exec(
       "CREATE TABLE baslik (baslikid INTEGER, basliklar TEXT, bolum TEXT); INSERT INTO baslik VALUES (9, 'Eski', 'x')",
     );
@@ -385,7 +385,7 @@ describe('records', () => {
 
   it('fail the whole request on one bad row: no partial list', async () => {
     const databaseDirectory = temporaryFolder('sedavir-');
-    const db = new Database(path.join(databaseDirectory, 'aa.png'));
+    const db = new DatabaseSync(path.join(databaseDirectory, 'aa.png'));
     db.exec(`CREATE TABLE baslik (baslikid INTEGER, basliklar TEXT, bolum TEXT);
       INSERT INTO baslik VALUES (1, 'Abdest', 'iyi'), (2, 'Gusül', NULL);`);
     db.close();
@@ -395,7 +395,7 @@ describe('records', () => {
 });
 
 it('reads rows through the Node binding as plain maps', async () => {
-  const db = new Database(':memory:');
+  const db = new DatabaseSync(':memory:');
   const connection = connectionOf(db);
   expect(await connection.getAll('SELECT 1 AS n, ? AS t', ['x'])).toEqual([{ n: 1, t: 'x' }]);
 });

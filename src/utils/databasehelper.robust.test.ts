@@ -1,6 +1,6 @@
-import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import * as path from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 
 import { writeBookDatabase } from '../../scripts/build-content';
 import type { DatabaseBinding } from '../platform/database';
@@ -204,12 +204,12 @@ function likeRegExp(pattern: string): RegExp {
 
 describe.each(BOOKS)('search fuzz over %s', (_, assets, count) => {
   let helper: DatabaseHelper;
-  let reference: Database.Database;
+  let reference: DatabaseSync;
   beforeAll(async () => {
     const made = newProcess(undefined, { assetRoot: assets() });
     helper = made.helper;
     await helper.isimListesiniGetir();
-    reference = new Database(path.join(made.databaseDirectory, 'aa.png'), { readonly: true });
+    reference = new DatabaseSync(path.join(made.databaseDirectory, 'aa.png'), { readOnly: true });
   });
   // A failed beforeAll shows its own error, not this one's.
   afterAll(() => reference?.close());
@@ -293,7 +293,7 @@ describe('provisioning after a process that died during the copy', () => {
     const logs: string[] = [];
     DatabaseHelper.configure(base, (line) => logs.push(line));
     const helper = new DatabaseHelper();
-    const book = new Database(path.join(PROJECT_ROOT, 'assets', 'aa.png'), { readonly: true });
+    const book = new DatabaseSync(path.join(PROJECT_ROOT, 'assets', 'aa.png'), { readOnly: true });
     const count = (table: string) =>
       (book.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
     try {

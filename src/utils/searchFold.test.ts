@@ -1,5 +1,5 @@
-import Database from 'better-sqlite3';
 import * as path from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 
 import type { SqlValue } from '../platform/database';
 import { nodeDatabaseBinding } from '../platform/database.node';
@@ -37,9 +37,9 @@ function processOver(assetRoot: string) {
     statements,
     /** The columns of the copy this process opened. */
     columnsOf: (table: string) => {
-      const copy = new Database(path.join(databaseDirectory, 'aa.png'), { readonly: true });
+      const copy = new DatabaseSync(path.join(databaseDirectory, 'aa.png'), { readOnly: true });
       try {
-        return (copy.pragma(`table_info(${table})`) as { name: string }[]).map((c) => c.name);
+        return (copy.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name);
       } finally {
         copy.close();
       }
@@ -77,7 +77,7 @@ describe('the search folding', () => {
   });
 
   it('is what the shipped book stores beside every title it searches', () => {
-    const book = new Database(SHIPPED, { readonly: true });
+    const book = new DatabaseSync(SHIPPED, { readOnly: true });
     const rows = book
       .prepare(
         `SELECT basliklar AS t, ${foldedColumnOf('basliklar')} AS f FROM baslik
@@ -165,11 +165,11 @@ describe('searching the shipped book as Turkish readers type', () => {
     ],
   ])('%s', (kind, assets, searchColumns) => {
     let copy: ReturnType<typeof processOver>;
-    let plain: Database.Database;
+    let plain: DatabaseSync;
     // Each block is a process of its own, made when its tests run, over the book it names.
     beforeAll(() => {
       copy = processOver(assets());
-      plain = new Database(SHIPPED, { readonly: true });
+      plain = new DatabaseSync(SHIPPED, { readOnly: true });
     });
     // A failed beforeAll shows its own error, not this one's.
     afterAll(() => plain?.close());

@@ -85,9 +85,9 @@ export function phoneFileSystem(os: PhoneOs): PhoneFileSystem {
       if (isAsset(uri)) throw readOnly(uri);
       const handle = super.open(mode);
       const writeBytes = handle.writeBytes.bind(handle);
-      handle.writeBytes = (buffer: Uint8Array) => {
+      handle.writeBytes = async (buffer: Uint8Array) => {
         take('writeBytes');
-        writeBytes(buffer);
+        await writeBytes(buffer);
       };
       return handle;
     }
@@ -137,7 +137,7 @@ export function phoneFileSystem(os: PhoneOs): PhoneFileSystem {
       const file = new mock.FileSystemFile(`${IOS_BUNDLE}${name}`);
       file.create({ intermediates: true, overwrite: true });
       const handle = file.open();
-      handle.writeBytes(bytes);
+      handle.writeBytesSync(bytes);
       handle.close();
     },
     read(uri) {

@@ -5,7 +5,7 @@
 // By their real paths, as Jest names the modules it loads, so a linked node_modules folder still matches.
 const inPackage = (file: string) =>
   require('node:fs').realpathSync(require('node:path').join(__dirname, '../../../node_modules', file));
-jest.doMock(inPackage('expo-file-system/src/ExpoFileSystem.ts'), () => ({
+jest.doMock(inPackage('expo-file-system/build/ExpoFileSystem.js'), () => ({
   __esModule: true,
   default: require('./phone').phone.files.module,
 }));

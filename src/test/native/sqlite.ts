@@ -1,4 +1,4 @@
-// expo-sqlite's native module as a phone has it, for the phone-preset tests, over better-sqlite3.
+// expo-sqlite's native module as a phone has it, for the phone-preset tests, over node:sqlite.
 // Read from the library's sources in node_modules:
 // - `defaultDatabaseDirectory` is a plain path ending in "/SQLite" (SQLiteModule.kt, SQLiteModule.swift);
 // - the NativeDatabase constructor opens the path with sqlite3_open, which makes a new empty database
@@ -6,10 +6,10 @@
 // - statements follow NativeStatement.ts: runAsync binds and returns the first row's values, then
 //   getColumnNamesAsync and getAllAsync give the rest.
 // The phone's disk is the file stand-in: on opening, the bytes it holds at the path are written to a real
-// file in `realFolder`, which better-sqlite3 opens and every later statement reads and writes.
-import Database from 'better-sqlite3';
-import { existsSync, writeFileSync } from 'node:fs';
+// file in `realFolder`, which node:sqlite opens and every later statement reads and writes.
+import { writeFileSync } from 'node:fs';
 import * as nodePath from 'node:path';
+import { DatabaseSync, type SQLInputValue, type StatementSync } from 'node:sqlite';
 
 type Bind = Record<string, string | number | null>;
 
@@ -31,7 +31,7 @@ export function sqliteStandIn(options: {
   const realFiles = new Map<string, string>();
 
   class NativeDatabase {
-    db: Database.Database | undefined;
+    db: DatabaseSync | undefined;
     constructor(
       readonly databasePath: string,
       readonly openOptions: object,
@@ -41,17 +41,18 @@ export function sqliteStandIn(options: {
     async initAsync() {
       opened.push(this.databasePath);
       if (this.serializedData) {
-        this.db = new Database(Buffer.from(this.serializedData));
+        this.db = new DatabaseSync(':memory:');
+        this.db.deserialize(this.serializedData);
         return;
       }
       const real = nodePath.join(options.realFolder, `db-${opened.length}.sqlite`);
       const bytes = options.readDisk(this.databasePath);
       if (bytes) writeFileSync(real, bytes);
       realFiles.set(this.databasePath, real);
-      this.db = new Database(real, { fileMustExist: existsSync(real) });
+      this.db = new DatabaseSync(real);
     }
     async isInTransactionAsync() {
-      return this.db!.inTransaction;
+      return this.db!.isTransaction;
     }
     async closeAsync() {
       this.db?.close();
@@ -66,21 +67,25 @@ export function sqliteStandIn(options: {
   }
 
   class NativeStatement {
-    prepared: Database.Statement | undefined;
+    prepared: StatementSync | undefined;
     rest: unknown[][] = [];
     async runAsync(_db: NativeDatabase, bind: Bind, _blobs: object, asArray: boolean) {
       const statement = this.prepared!;
-      const params = asArray
-        ? Object.keys(bind)
-            .sort((a, b) => +a - +b)
-            .map((k) => bind[k])
-        : [bind];
-      if (!statement.reader) {
+      // Named values go in as one object, which node:sqlite takes in place of the first value.
+      const params = (
+        asArray
+          ? Object.keys(bind)
+              .sort((a, b) => +a - +b)
+              .map((k) => bind[k])
+          : [bind]
+      ) as SQLInputValue[];
+      if (statement.columns().length === 0) {
         const { changes, lastInsertRowid } = statement.run(...params);
         this.rest = [];
         return { changes, lastInsertRowId: Number(lastInsertRowid), firstRowValues: [] };
       }
-      const rows = statement.raw(true).all(...params) as unknown[][];
+      statement.setReturnArrays(true);
+      const rows = statement.all(...params) as unknown as unknown[][];
       this.rest = rows.slice(1);
       return { changes: 0, lastInsertRowId: 0, firstRowValues: rows[0] ?? [] };
     }
